@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import KorvaApp from './app';
+
+registerRootComponent(KorvaApp);
