@@ -14,6 +14,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
+      'no-console': 'error',
       // Platform libraries are reached only through src/platform.
       'no-restricted-imports': [
         'error',
