@@ -21,10 +21,11 @@ export type DbErrorCode =
 
 /** A failure of the document database. */
 export class DbError extends BackendError {
-  declare readonly code: DbErrorCode;
+  override readonly code: DbErrorCode;
 
   constructor(code: DbErrorCode, message: string) {
     super('cloud_firestore', code, message);
+    this.code = code;
     this.name = 'DbError';
   }
 }

@@ -1,0 +1,36 @@
+import type { AuthUser } from '@/platform/auth/Auth';
+import type { AppUser } from '@/models/AppUser';
+
+/**
+ * Every page of the one navigation stack, by name, with its arguments. The gate chain is the first page; the others
+ * are pushed above it by screens, push taps and deep links.
+ */
+export type RootStackParamList = {
+  AuthGate: undefined;
+  RegisterScreen: undefined;
+  ForgotPasswordScreen: { initialIdentifier?: string } | undefined;
+  EmailVerificationScreen: { user: AuthUser };
+  OnboardingScreen: { uid: string; bikeModel: string };
+  BanAppealScreen: { user: AppUser };
+  TutorialScreen: undefined;
+  HelpScreen: undefined;
+  TermsScreen: undefined;
+  PrivacyScreen: undefined;
+  // Pages of the other areas, opened by push taps, deep links and the tabs.
+  EmergencyDetailScreen: { alertId: string };
+  GroupCheckinScreen: { groupId: string; checkinId: string };
+  ChatScreen: { otherUid: string };
+  GroupDetailScreen: { groupId: string };
+  FriendRequestsScreen: undefined;
+  UserProfileScreen: { uid: string };
+  RouteDetailScreen: { routeId: string };
+  GroupInvitesScreen: undefined;
+  SosTriggerScreen: undefined;
+  CommentsScreen: { parentPath: string; title: string };
+  HazardListScreen: { all: boolean };
+  FavoriteRoutesScreen: undefined;
+  OfflineRoutesScreen: undefined;
+  RouteHistoryScreen: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;

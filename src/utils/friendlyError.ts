@@ -1,0 +1,88 @@
+import { BackendError } from '@/platform/BackendError';
+
+/**
+ * The Turkish sentence a screen shows for a failure of any kind. Never throws.
+ *
+ * These tables are the app's general wording; the sign-in service keeps its own, deliberately different, wording for
+ * sign-in and registration.
+ */
+export function friendlyError(error: unknown): string {
+  // Authentication errors are backend errors too, so they are told apart first (by their client, not their class).
+  if (error instanceof BackendError && error.plugin === 'firebase_auth') {
+    return AUTH_TEXTS.get(error.code) ?? (error.message || `Kimlik doğrulama hatası (${error.code})`);
+  }
+  if (error instanceof BackendError) {
+    return BACKEND_TEXTS.get(error.code) ?? (error.message || `Bir hata oluştu (${error.code})`);
+  }
+  const text = textForm(error);
+  const routing = routingText(text);
+  if (routing !== null) return routing;
+  return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
+}
+
+const EXCEPTION_PREFIX = 'Exception: ';
+
+const WRONG_CREDENTIALS = 'Kullanıcı adı / e-posta veya şifre hatalı';
+
+const AUTH_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['email-already-in-use', 'Bu e-posta zaten kayıtlı. Giriş yapmayı dene.'],
+  ['invalid-email', 'Geçersiz e-posta adresi'],
+  ['weak-password', 'Şifre çok zayıf. En az 6 karakter ve karmaşık olsun.'],
+  ['operation-not-allowed', 'Bu giriş yöntemi devre dışı'],
+  ['network-request-failed', 'İnternet bağlantın yok gibi görünüyor. Kontrol edip tekrar dene.'],
+  ['channel-error', 'Tüm alanları eksiksiz doldur'],
+  ['user-not-found', WRONG_CREDENTIALS],
+  ['invalid-credential', WRONG_CREDENTIALS],
+  ['wrong-password', WRONG_CREDENTIALS],
+  ['user-disabled', 'Bu hesap devre dışı bırakılmış'],
+  ['too-many-requests', 'Çok fazla başarısız deneme. Biraz bekleyip tekrar dene.'],
+  ['requires-recent-login', 'Bu işlem için yeniden giriş yapman gerekiyor'],
+]);
+
+const BACKEND_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['permission-denied', 'Bu işlem için yetkin yok'],
+  ['unavailable', 'Sunucuya ulaşılamıyor. İnternetini kontrol et.'],
+  ['not-found', 'Kayıt bulunamadı'],
+  ['already-exists', 'Bu kayıt zaten mevcut'],
+  ['deadline-exceeded', 'İşlem zaman aşımına uğradı. Tekrar dene.'],
+  ['cancelled', 'İşlem iptal edildi'],
+  ['unauthenticated', 'Oturum açman gerekiyor'],
+  ['resource-exhausted', 'Çok fazla istek. Biraz bekleyip tekrar dene.'],
+  ['failed-precondition', 'İşlem şu an yapılamıyor'],
+]);
+
+/** OpenRouteService failures, recognised by fragments of their text; the first matching row wins. */
+const ROUTING_ROWS: readonly { fragments: readonly string[]; text: string }[] = [
+  {
+    fragments: ['"code":2010', 'Could not find routable point'],
+    text: 'Seçtiğin nokta yola yakın değil (deniz, dağ, çıkmaz alan vs.). Daha yakın bir yere koy.',
+  },
+  {
+    fragments: ['"code":2009', 'Route could not be found'],
+    text: 'İki nokta arasında sürülebilir yol bulunamadı. Başka bir güzergâh dene.',
+  },
+  {
+    fragments: ['"code":2004', 'coordinates exceeds the configured maximum'],
+    text: 'Rota çok uzun. Daha kısa parçalara böl.',
+  },
+  { fragments: ['Rate limit', '429'], text: 'Rota servisi çok yoğun. 1 dakika sonra tekrar dene.' },
+  {
+    fragments: ['"code":2003', 'Unable to parse JSON'],
+    text: 'Konum bilgileri okunamadı. Noktaları tekrar koymayı dene.',
+  },
+];
+
+function routingText(text: string): string | null {
+  if (!text.includes('ORS') && !text.includes('"code"')) return null;
+  const row = ROUTING_ROWS.find((r) => r.fragments.some((f) => text.includes(f)));
+  return row ? row.text : null;
+}
+
+/** The error's own text form; an object whose toString throws still yields a text. */
+function textForm(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
