@@ -4,9 +4,9 @@ describe('web build', () => {
   let s: Session;
   afterEach(async () => s?.close());
 
-  it('loads the app without console errors', async () => {
+  it('opens on the sign-in screen without console errors', async () => {
     s = await openApp();
-    await s.page.getByText('KORVA').first().waitFor({ timeout: 30000 });
+    await s.page.getByText('Giriş Yap', { exact: true }).waitFor({ timeout: 30000 });
     await s.shot('startup');
     expect(s.consoleErrors).toEqual([]);
   });

@@ -1,5 +1,74 @@
 import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
 
-import KorvaApp from './app';
+import KorvaApp, { reportViewErrorsTo } from './app';
+import { choosePlatform } from './platform/choosePlatform';
+import { actionLinkAtStartup } from './platform/outbox/actionLinkAtStartup';
+import type { Platform } from './platform/Platform';
+import { AnalyticsService } from './services/AnalyticsService';
+import { DeepLinkService } from './services/DeepLinkService';
+import { LocalActionRoot } from './screens/home/LocalActionRoot';
+import { StartupFailure } from './screens/home/StartupFailure';
+import { installGlobalErrorHandlers } from './utils/globalErrors';
+import { log } from './utils/log';
+import { MaintenanceGuard } from './utils/MaintenanceGuard';
 
-registerRootComponent(KorvaApp);
+export interface StartupOptions {
+  /** Builds the backend clients and device services (reads the environment and the backend configuration). */
+  createPlatform?: () => Platform;
+  installErrorHandlers?: typeof installGlobalErrorHandlers;
+}
+
+/**
+ * Start-up, in its fixed order. Uncaught errors from here on are reported to the crash reporter as fatal; the
+ * answer is the platform the root view runs on.
+ */
+export async function main(options: StartupOptions = {}): Promise<Platform> {
+  const createPlatform = options.createPlatform ?? (() => choosePlatform());
+  const installErrorHandlers = options.installErrorHandlers ?? installGlobalErrorHandlers;
+  // Errors before the crash reporter exists are kept and reported as soon as it does.
+  const early: unknown[] = [];
+  let fatal = (error: unknown) => void early.push(error);
+  installErrorHandlers((error) => fatal(error));
+
+  // The platform bindings of React Native are ready before any of this runs; the environment file is read and the
+  // backend clients are made together, since the backend's options are part of the same configuration.
+  const platform = createPlatform();
+
+  try {
+    await platform.appCheck.activate();
+  } catch (error) {
+    log.debug(`App Check activation failed: ${String(error)}`);
+  }
+
+  fatal = (error: unknown) =>
+    void platform.crash.recordError(error, { fatal: true, stack: error instanceof Error ? (error.stack ?? null) : null });
+  reportViewErrorsTo((error, info) =>
+    void platform.crash.recordError(error, { fatal: true, stack: info.componentStack ?? null, reason: 'view' }),
+  );
+  await platform.crash.setCollectionEnabled(true);
+  early.splice(0).forEach((error) => fatal(error));
+
+  // Dates are formatted through the engine's Intl data for "tr-TR"; there is nothing to load ahead.
+  AnalyticsService.configure(platform.analytics);
+  DeepLinkService.configure(platform.links);
+  MaintenanceGuard.warm(platform.db);
+  return platform;
+}
+
+function Root() {
+  const [state, setState] = useState<{ platform?: Platform; error?: unknown }>({});
+  useEffect(() => {
+    main().then(
+      (platform) => setState({ platform }),
+      (error: unknown) => setState({ error }),
+    );
+  }, []);
+  if (state.error !== undefined) return createElement(StartupFailure, { error: state.error });
+  if (!state.platform) return null;
+  const action = state.platform.backend === 'local' ? actionLinkAtStartup() : null;
+  if (action) return createElement(LocalActionRoot, { auth: state.platform.auth, action });
+  return createElement(KorvaApp, { platform: state.platform });
+}
+
+registerRootComponent(Root);

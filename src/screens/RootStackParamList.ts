@@ -1,17 +1,15 @@
 import type { AuthUser } from '@/platform/auth/Auth';
-import type { AppUser } from '@/models/AppUser';
 
 /**
- * Every page of the one navigation stack, by name, with its arguments. The gate chain is the first page; the others
- * are pushed above it by screens, push taps and deep links.
+ * Every page of the one navigation stack, by name, with its arguments. The gate chain is the first page and shows
+ * sign-in, verification, onboarding, the ban appeal and the home shell itself; the others are pushed above it by
+ * screens, push taps and deep links.
  */
 export type RootStackParamList = {
   AuthGate: undefined;
   RegisterScreen: undefined;
   ForgotPasswordScreen: { initialIdentifier?: string } | undefined;
   EmailVerificationScreen: { user: AuthUser };
-  OnboardingScreen: { uid: string; bikeModel: string };
-  BanAppealScreen: { user: AppUser };
   TutorialScreen: undefined;
   HelpScreen: undefined;
   TermsScreen: undefined;

@@ -8,7 +8,8 @@ import type { FieldPath } from './FieldPath';
  *
  * Values in documents: null, boolean, number (integers and doubles compare numerically), string, Timestamp, GeoPoint,
  * arrays, maps (plain objects), and, in writes only, FieldValue transforms. `undefined` is not a value: writing it is an
- * `invalid-argument` error. Every failure is a DbError with the database's code.
+ * `invalid-argument` error, as are functions, class instances, nested arrays and field names of the form __x__. A
+ * Date is written as a Timestamp; timestamps keep microseconds. Every failure is a DbError with the database's code.
  */
 export type DocumentData = { [field: string]: unknown };
 
@@ -39,10 +40,26 @@ export interface Database {
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 
+/**
+ * A query is immutable: each step returns a new one. A step the database cannot accept (an undefined value, an
+ * empty or over-long `in` list, a range on null, limit(0), ...) throws `invalid-argument` at once, or, for limits the
+ * hosted database checks itself, fails the query when it runs.
+ */
 export interface Query {
+  /**
+   * Documents whose field matches. `==` null matches a null field, not a missing one; `!=` and `not-in` skip missing
+   * and null fields; `in` and `array-contains-any` take at most 30 values, `not-in` 10. `FieldPath.documentId()`
+   * filters by document id (plain ids, or paths in a collection group).
+   */
   where(field: FieldRef, op: WhereOp, value: unknown): Query;
+  /**
+   * Orders by a field (documents without it drop out of the result). After the explicit orderings come the
+   * inequality fields and then the document id, in the direction of the last explicit ordering.
+   */
   orderBy(field: FieldRef, direction?: OrderDirection): Query;
+  /** At most n documents from the start of the order (n a positive whole number). */
   limit(n: number): Query;
+  /** At most n documents from the end of the order, still in query order; needs an explicit orderBy to run. */
   limitToLast(n: number): Query;
   /** Cursors take either the values of the orderBy fields in order, or a document snapshot. */
   startAt(...at: unknown[]): Query;
@@ -61,7 +78,7 @@ export interface CollectionReference extends Query {
   readonly path: string;
   /** The parent document of a sub-collection, null for a root collection. */
   readonly parent: DocumentReference | null;
-  /** A document of this collection; without an id, a new automatic 20-character id. */
+  /** A document of this collection; without an id, a new automatic 20-character id. An id with "/" is refused. */
   doc(id?: string): DocumentReference;
   /** Creates a document with an automatic id. */
   add(data: DocumentData): Promise<DocumentReference>;
@@ -71,6 +88,7 @@ export interface DocumentReference {
   readonly id: string;
   readonly path: string;
   readonly parent: CollectionReference;
+  /** A sub-collection, by a path relative to this document ("notifications"). */
   collection(path: string): CollectionReference;
   get(): Promise<DocumentSnapshot>;
   /** Replaces the document (or merges into it with `merge`). */
@@ -118,6 +136,7 @@ export interface QuerySnapshot {
   readonly docChanges: DocumentChange[];
 }
 
+/** Writes are checked when added (bad data throws at once); a batch cannot be used after commit. */
 export interface WriteBatch {
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch;
   update(ref: DocumentReference, data: DocumentData): WriteBatch;
@@ -128,6 +147,7 @@ export interface WriteBatch {
 }
 
 export interface Transaction {
+  /** Reads the committed document; every read must come before the first write of the attempt. */
   get(ref: DocumentReference): Promise<DocumentSnapshot>;
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction;
   update(ref: DocumentReference, data: DocumentData): Transaction;

@@ -1,3 +1,5 @@
+import { DbError } from './DbError';
+
 /**
  * A field path given segment by segment, for keys that themselves contain dots.
  * A plain string field "a.b" means the nested field b of a.
@@ -6,8 +8,8 @@ export class FieldPath {
   readonly segments: readonly string[];
 
   constructor(...segments: string[]) {
-    if (segments.length === 0 || segments.some((s) => s.length === 0)) {
-      throw new Error('Invalid field path: empty segment');
+    if (segments.length === 0 || segments.some((s) => typeof s !== 'string' || s.length === 0)) {
+      throw new DbError('invalid-argument', 'Invalid field path: empty segment');
     }
     this.segments = segments;
   }

@@ -1,0 +1,53 @@
+import type { Analytics } from './analytics/Analytics';
+import type { AppCheck } from './appcheck/AppCheck';
+import type { Auth } from './auth/Auth';
+import type { Clock } from './clock/Clock';
+import type { CrashReporter } from './crash/CrashReporter';
+import type { Database } from './db/Database';
+import type { Env } from './env/Env';
+import type { Functions } from './functions/Functions';
+import type { Http } from './http/Http';
+import type { Ids } from './ids/Ids';
+import type { Links } from './links/Links';
+import type { DeviceLocation } from './location/DeviceLocation';
+import type { MediaPicker } from './media/MediaPicker';
+import type { Messaging } from './messaging/Messaging';
+import type { PackageInfo } from './packageinfo/PackageInfo';
+import type { Prefs } from './prefs/Prefs';
+
+/** Which backend a platform bundle talks to. */
+export type BackendKind = 'local' | 'firebase';
+
+/**
+ * One implementation of every platform port, chosen together: start-up builds one bundle (see `choosePlatform`) and
+ * hands it to the service registry; tests build a fresh local one per test (`createLocalPlatform`).
+ */
+export interface Platform {
+  readonly backend: BackendKind;
+  /** The document database; in the local bundle its caller is the local auth's signed-in user. */
+  readonly db: Database;
+  readonly auth: Auth;
+  /** Callable functions in region "us-central1". */
+  readonly functions: Functions;
+  readonly http: Http;
+  readonly messaging: Messaging;
+  readonly crash: CrashReporter;
+  readonly analytics: Analytics;
+  readonly appCheck: AppCheck;
+  readonly prefs: Prefs;
+  readonly env: Env;
+  readonly packageInfo: PackageInfo;
+  readonly ids: Ids;
+  /** Incoming app links (the launch link and those that arrive while the app runs). */
+  readonly links: Links;
+  /** Picking photos from the gallery. */
+  readonly mediaPicker: MediaPicker;
+  /** The device's location permission and service state. */
+  readonly location: DeviceLocation;
+  readonly clock: Clock;
+  /**
+   * The address an image or video view should load for a stored media URL. Production answers the URL itself; the
+   * local bundle turns its object store's addresses (which no server serves) into data URIs, and leaves others alone.
+   */
+  mediaUri(url: string): string;
+}

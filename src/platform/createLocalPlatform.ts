@@ -1,0 +1,248 @@
+import { RecordingAnalytics } from './analytics/local/RecordingAnalytics';
+import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
+import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
+import type { HashCost } from './auth/local/passwordHash';
+import { systemClock, type Clock } from './clock/Clock';
+import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
+import { createDatabase } from './db/createDatabase';
+import type { LocalDatabase, LocalDatabaseState } from './db/local/LocalDatabase';
+import type { Env } from './env/Env';
+import { MapEnv } from './env/MapEnv';
+import { registerKorvaFunctions } from './functions/local/korvaFunctions';
+import { LocalFunctions } from './functions/local/LocalFunctions';
+import type { Http } from './http/Http';
+import { LocalHttp } from './http/local/LocalHttp';
+import { FetchHttp } from './http/production/FetchHttp';
+import type { Ids } from './ids/Ids';
+import { CryptoIds } from './ids/local/CryptoIds';
+import type { LocalStateStorage } from './LocalStateStorage';
+import type { Links } from './links/Links';
+import { LocalLinks } from './links/local/LocalLinks';
+import type { DeviceLocation } from './location/DeviceLocation';
+import { FakeDeviceLocation } from './location/local/FakeDeviceLocation';
+import { FakeMediaPicker } from './media/local/FakeMediaPicker';
+import type { MediaPicker } from './media/MediaPicker';
+import { LocalMessaging } from './messaging/local/LocalMessaging';
+import { LocalObjectStore } from './objectstore/local/LocalObjectStore';
+import type { OutboxMail } from './outbox/Outbox';
+import { LocalOutbox } from './outbox/local/LocalOutbox';
+import type { PackageInfo } from './packageinfo/PackageInfo';
+import { staticPackageInfo } from './packageinfo/StaticPackageInfo';
+import type { Platform } from './Platform';
+import type { Prefs } from './prefs/Prefs';
+import { MemoryPrefs } from './prefs/local/MemoryPrefs';
+import { log } from '@/utils/log';
+
+/** Everything the local backend keeps, as JSON. Each part is optional: a missing part starts empty. */
+export interface LocalBackendState {
+  db?: LocalDatabaseState;
+  auth?: LocalAuthState;
+  objects?: ReturnType<LocalObjectStore['exportState']>;
+  outbox?: OutboxMail[];
+}
+
+export interface LocalPlatformOptions {
+  /** The time of the whole backend (server timestamps, code expiry, upload addresses). Default: the system clock. */
+  clock?: Clock;
+  /** State to start from (seeded documents, accounts). Applied before the stored state, which wins where present. */
+  initialState?: LocalBackendState;
+  /** Keeps the backend's state between runs (the browser's localStorage in the web build); none in tests. */
+  storage?: LocalStateStorage | null;
+  /** Prefix of the storage keys. */
+  storageKey?: string;
+  /** Origin of the links in mails; the web build passes its own origin. */
+  linkOrigin?: string;
+  /** Cost of the password hashes: "fast" under tests (the default there), "standard" otherwise. */
+  hashCost?: HashCost;
+  /** The HTTP client for addresses outside the local object store. Default: `fetch`. */
+  http?: Http;
+  env?: Env;
+  prefs?: Prefs;
+  ids?: Ids;
+  packageInfo?: PackageInfo;
+  /** Incoming app links. Default: an in-process source that tests open links through. */
+  links?: Links;
+  /** The gallery. Default: a fake that answers what a test queued. */
+  mediaPicker?: MediaPicker;
+  /** Device location. Default: a fake that tests set up. */
+  location?: DeviceLocation;
+  /** The device's push token (null: none). */
+  pushToken?: string | null;
+}
+
+/** The local bundle: the ports plus the backend's own side, for tests and developer tools. */
+export interface LocalPlatform extends Platform {
+  readonly backend: 'local';
+  readonly db: LocalDatabase;
+  readonly auth: LocalAuth;
+  readonly functions: LocalFunctions;
+  readonly messaging: LocalMessaging;
+  /** The fakes, unless real ones were given (the web build passes the browser's). */
+  readonly mediaPicker: MediaPicker;
+  readonly location: DeviceLocation;
+  readonly crash: RecordingCrashReporter;
+  readonly analytics: RecordingAnalytics;
+  readonly appCheck: LocalAppCheck;
+  readonly outbox: LocalOutbox;
+  readonly objectStore: LocalObjectStore;
+  /** The whole backend state as JSON. */
+  exportState(): LocalBackendState;
+  /** Writes the state to the storage now (also done after changes and when the page is hidden). */
+  persist(): void;
+  /** Stops the persistence timer and listeners. */
+  dispose(): void;
+}
+
+/** How often the database is checked for changes to persist (it reports no commits of its own). */
+const DB_SAVE_INTERVAL_MS = 2000;
+
+const isTest = typeof process !== 'undefined' && process.env?.NODE_ENV === 'test';
+
+/**
+ * A fresh local backend and device bundle: the database, auth, functions, object store, outbox and push source all
+ * in-process. The auth's signed-in user is the database's caller and the functions' caller.
+ */
+export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
+  const clock = options.clock ?? systemClock;
+  const storage = options.storage ?? null;
+  const prefix = options.storageKey ?? 'korva.localBackend';
+  const linkOrigin = options.linkOrigin ?? 'http://127.0.0.1:8081';
+
+  const outbox = new LocalOutbox(clock);
+  const objectStore = new LocalObjectStore(clock);
+  const db = createDatabase({ backend: 'local', options: { clock } });
+  const auth = new LocalAuth({ clock, outbox, linkOrigin, hashCost: options.hashCost ?? (isTest ? 'fast' : 'standard') });
+
+  const keys = { db: `${prefix}.db`, auth: `${prefix}.auth`, objects: `${prefix}.objects`, outbox: `${prefix}.outbox` };
+  const initial = options.initialState ?? {};
+  const stored = storage ? readStored(storage, keys) : {};
+  const start: LocalBackendState = {
+    db: stored.db ?? initial.db,
+    auth: stored.auth ?? initial.auth,
+    objects: stored.objects ?? initial.objects,
+    outbox: stored.outbox ?? initial.outbox,
+  };
+  if (start.db) importSafely('documents', () => db.importState(start.db!));
+  if (start.auth) importSafely('accounts', () => auth.importState(start.auth));
+  if (start.objects) importSafely('files', () => objectStore.importState(start.objects));
+  if (start.outbox) importSafely('mails', () => outbox.importState(start.outbox));
+
+  const authSubscription = auth.authStateChanges().subscribe((user) => db.setCaller(user?.uid ?? null));
+
+  const functions = new LocalFunctions(() => {
+    const account = auth.sessionAccount();
+    return account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified } : null;
+  });
+  registerKorvaFunctions(functions, { auth, db, outbox, objects: objectStore, clock, linkOrigin });
+
+  let savedDb = storage ? JSON.stringify(db.exportState()) : '';
+  // The accounts as this tab last wrote or read them: a different stored text means another tab changed them.
+  let seenAuth = storage?.getItem(keys.auth) ?? null;
+  const save = (key: string, value: unknown) => {
+    if (!storage) return;
+    const text = JSON.stringify(value);
+    try {
+      storage.setItem(key, text);
+      if (key === keys.auth) seenAuth = text;
+    } catch (e) {
+      log.warn('Local backend state could not be saved (storage full?):', e);
+    }
+  };
+  const persistDb = () => {
+    if (!storage) return;
+    const text = JSON.stringify(db.exportState());
+    // Only a changed state is written, so a second tab that only reads never overwrites the first one's work.
+    if (text === savedDb) return;
+    savedDb = text;
+    try {
+      storage.setItem(keys.db, text);
+    } catch (e) {
+      log.warn('Local documents could not be saved (storage full?):', e);
+    }
+  };
+
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let removePageHide: (() => void) | null = null;
+  if (storage) {
+    auth.onChange = () => save(keys.auth, auth.exportState());
+    outbox.onChange = () => save(keys.outbox, outbox.exportState());
+    objectStore.onChange = () => save(keys.objects, objectStore.exportState());
+    // Another tab (the page of an e-mail link) may have changed the accounts since: read them before each request.
+    auth.onBeforeRequest = () => {
+      const text = storage.getItem(keys.auth);
+      if (!text || text === seenAuth) return;
+      seenAuth = text;
+      importSafely('accounts', () => auth.importState(JSON.parse(text)));
+    };
+    timer = setInterval(persistDb, DB_SAVE_INTERVAL_MS);
+    const target = typeof window !== 'undefined' ? window : null;
+    if (target?.addEventListener) {
+      const onHide = () => persistDb();
+      target.addEventListener('pagehide', onHide);
+      removePageHide = () => target.removeEventListener('pagehide', onHide);
+    }
+  }
+
+  const baseHttp = options.http ?? new FetchHttp();
+
+  return {
+    backend: 'local',
+    db,
+    auth,
+    functions,
+    http: new LocalHttp(objectStore, baseHttp),
+    messaging: new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken),
+    crash: new RecordingCrashReporter(),
+    analytics: new RecordingAnalytics(),
+    appCheck: new LocalAppCheck(),
+    prefs: options.prefs ?? new MemoryPrefs(),
+    env: options.env ?? new MapEnv(),
+    packageInfo: options.packageInfo ?? staticPackageInfo(),
+    ids: options.ids ?? new CryptoIds(),
+    links: options.links ?? new LocalLinks(),
+    mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
+    location: options.location ?? new FakeDeviceLocation(),
+    clock,
+    outbox,
+    objectStore,
+    mediaUri: (url) => objectStore.dataUri(url) ?? url,
+    exportState: () => ({
+      db: db.exportState(),
+      auth: auth.exportState(),
+      objects: objectStore.exportState(),
+      outbox: outbox.exportState(),
+    }),
+    persist: () => {
+      persistDb();
+      save(keys.auth, auth.exportState());
+      save(keys.objects, objectStore.exportState());
+      save(keys.outbox, outbox.exportState());
+    },
+    dispose: () => {
+      if (timer) clearInterval(timer);
+      removePageHide?.();
+      authSubscription.unsubscribe();
+    },
+  };
+}
+
+function readStored(storage: LocalStateStorage, keys: Record<keyof LocalBackendState, string>): LocalBackendState {
+  const out: LocalBackendState = {};
+  for (const part of Object.keys(keys) as (keyof LocalBackendState)[]) {
+    try {
+      const text = storage.getItem(keys[part]);
+      if (text) (out as Record<string, unknown>)[part] = JSON.parse(text);
+    } catch (e) {
+      log.warn(`Stored local backend state "${part}" is unreadable and was ignored:`, e);
+    }
+  }
+  return out;
+}
+
+function importSafely(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    log.warn(`Stored local ${what} could not be restored and were ignored:`, e);
+  }
+}

@@ -1,0 +1,406 @@
+import { firstValueFrom } from 'rxjs';
+
+import { FakeClock } from '../../clock/FakeClock';
+import { describeDatabaseContract } from '../contract/databaseContract';
+import { Recorder } from '../contract/Recorder';
+import type { DocumentSnapshot, QuerySnapshot } from '../Database';
+import { DbError } from '../DbError';
+import { arrayUnion, increment, serverTimestamp } from '../FieldValue';
+import { GeoPoint } from '../GeoPoint';
+import { Timestamp } from '../Timestamp';
+import { LocalDatabase, type AccessRequest, type Fault } from './LocalDatabase';
+
+describeDatabaseContract('local engine', () => ({ db: new LocalDatabase(), name: (base) => base, groupId: (base) => base, marker: 'm' }));
+
+/** Lets every queued microtask run (the engine delivers events on microtasks). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+async function codeOf(p: Promise<unknown> | (() => unknown)): Promise<string | undefined> {
+  try {
+    await (typeof p === 'function' ? p() : p);
+  } catch (e) {
+    return (e as DbError).code;
+  }
+  return undefined;
+}
+
+describe('LocalDatabase', () => {
+  let clock: FakeClock;
+  let db: LocalDatabase;
+
+  beforeEach(() => {
+    clock = new FakeClock(Date.UTC(2026, 0, 15, 12, 0, 0, 250));
+    db = new LocalDatabase({ clock });
+  });
+
+  describe('server timestamps', () => {
+    it('take the clock at commit, one time for a whole commit', async () => {
+      const a = db.doc('checkins/a');
+      const b = db.doc('checkins/b');
+      const batch = db.batch().set(a, { createdAt: serverTimestamp() });
+      clock.advance(5000);
+      await batch.set(b, { at: { nested: serverTimestamp() } }).commit();
+      const expected = Timestamp.fromMillis(Date.UTC(2026, 0, 15, 12, 0, 5, 250));
+      expect((await a.get()).get('createdAt')).toEqual(expected);
+      expect((await b.get()).get('at.nested')).toEqual(expected);
+    });
+
+    it('keep microseconds and drop finer digits of written timestamps', async () => {
+      await db.doc('x/a').set({ t: new Timestamp(10, 123456789) });
+      expect((await db.doc('x/a').get()).get('t')).toEqual(new Timestamp(10, 123456000));
+    });
+  });
+
+  describe('live delivery', () => {
+    it('never delivers inside subscribe, and delivers one event per commit in commit order', async () => {
+      await db.doc('users/u').set({ n: 0 });
+      const seen: number[] = [];
+      const sub = db.doc('users/u').snapshots().subscribe((s) => seen.push(s.get('n') as number));
+      expect(seen).toEqual([]);
+      await settle();
+      expect(seen).toEqual([0]);
+      void db.doc('users/u').update({ n: 1 });
+      void db.doc('users/u').update({ n: 2 });
+      await settle();
+      expect(seen).toEqual([0, 1, 2]);
+      sub.unsubscribe();
+      await db.doc('users/u').update({ n: 3 });
+      await settle();
+      expect(seen).toEqual([0, 1, 2]);
+    });
+
+    it('delivers the change before the awaited write resumes the writer', async () => {
+      const rec = new Recorder(db.collection('posts').snapshots());
+      await rec.next();
+      await db.collection('posts').add({ a: 1 });
+      expect(rec.pending).toBe(1);
+      rec.stop();
+    });
+
+    it('drops the watch of a subscriber that leaves inside its first event', async () => {
+      await db.doc('users/u').set({ n: 1 });
+      expect((await firstValueFrom(db.doc('users/u').snapshots())).get('n')).toBe(1);
+      expect((await firstValueFrom(db.collection('users').snapshots())).size).toBe(1);
+      expect(db.stats().watches).toBe(0);
+    });
+
+    it('shares one watch between identical queries and drops it with the last listener', async () => {
+      const q = () => db.collection('posts').where('open', '==', true).orderBy('n');
+      const a = new Recorder(q().snapshots());
+      const b = new Recorder(q().snapshots());
+      await a.next();
+      await b.next();
+      expect(db.stats().watches).toBe(1);
+      a.stop();
+      expect(db.stats().watches).toBe(1);
+      b.stop();
+      expect(db.stats().watches).toBe(0);
+    });
+
+    it('re-evaluates only the watches of the collection a write touched', async () => {
+      for (let i = 0; i < 50; i++) await db.doc(`posts/p${i}`).set({ n: i });
+      const posts = new Recorder(db.collection('posts').orderBy('n').snapshots());
+      const comments = new Recorder(db.collection('posts/p1/comments').snapshots());
+      const group = new Recorder(db.collectionGroup('comments').snapshots());
+      await Promise.all([posts.next(), comments.next(), group.next()]);
+      const before = db.stats().evaluations;
+      await db.doc('users/u1').set({ n: 1 });
+      expect(db.stats().evaluations).toBe(before);
+      await db.doc('posts/p7').update({ n: 70 });
+      expect(db.stats().evaluations).toBe(before + 1);
+      await db.doc('routes/r/comments/c').set({ t: 1 });
+      expect(db.stats().evaluations).toBe(before + 2);
+      await settle();
+      expect([posts.pending, comments.pending, group.pending]).toEqual([1, 0, 1]);
+      [posts, comments, group].forEach((r) => r.stop());
+    });
+
+    it('tells a listener that joined later only about changes after its first event', async () => {
+      await db.doc('posts/a').set({ n: 1 });
+      const early = new Recorder(db.collection('posts').snapshots());
+      await early.next();
+      await db.doc('posts/b').set({ n: 2 });
+      const late = new Recorder(db.collection('posts').snapshots());
+      const lateFirst = await late.next();
+      expect(lateFirst.docChanges.map((c) => c.type)).toEqual(['added', 'added']);
+      await db.doc('posts/c').set({ n: 3 });
+      const changed = (s: QuerySnapshot) => s.docChanges.map((c) => c.doc.id);
+      expect(changed(await early.next())).toEqual(['b']);
+      expect(changed(await early.next())).toEqual(['c']);
+      expect(changed(await late.next())).toEqual(['c']);
+      early.stop();
+      late.stop();
+    });
+
+    it('reports a commit of several changes as removals, additions, then modifications, with running indexes', async () => {
+      for (const [id, n] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) await db.doc(`routes/${id}`).set({ n });
+      const rec = new Recorder(db.collection('routes').orderBy('n').snapshots());
+      await rec.next();
+      await db
+        .batch()
+        .update(db.doc('routes/c'), { n: 5 })
+        .set(db.doc('routes/e'), { n: 2.5 })
+        .delete(db.doc('routes/b'))
+        .set(db.doc('routes/f'), { n: 0 })
+        .commit();
+      const snap = await rec.next();
+      expect(snap.docs.map((d) => d.id)).toEqual(['f', 'a', 'e', 'd', 'c']);
+      expect(snap.docChanges.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([
+        ['removed', 'b', 1, -1],
+        ['added', 'f', -1, 0],
+        ['added', 'e', -1, 2],
+        ['modified', 'c', 3, 4],
+      ]);
+      expect(rec.pending).toBe(0);
+      rec.stop();
+    });
+
+    it('sees documents written between subscribing and the first event in that first event', async () => {
+      const rec = new Recorder(db.collection('posts').snapshots());
+      void db.doc('posts/a').set({ n: 1 });
+      const first = await rec.next();
+      expect(first.docs.map((d) => d.id)).toEqual(['a']);
+      await settle();
+      expect(rec.pending).toBe(0);
+      rec.stop();
+    });
+  });
+
+  describe('fault injection', () => {
+    it.each<[string, Fault, (d: LocalDatabase) => Promise<unknown>, boolean]>([
+      ['a get under the path', { kind: 'get', path: 'users', code: 'unavailable' }, (d) => d.doc('users/u').get(), true],
+      ['not a get elsewhere', { kind: 'get', path: 'users', code: 'unavailable' }, (d) => d.doc('usernames/u').get(), false],
+      ['a query', { kind: 'list', path: 'posts', code: 'failed-precondition' }, (d) => d.collection('posts').get(), true],
+      ['a count', { kind: 'read', code: 'unavailable' }, (d) => d.collection('posts').count(), true],
+      ['a create', { kind: 'create', path: 'posts', code: 'permission-denied' }, (d) => d.doc('posts/p').set({ a: 1 }), true],
+      ['not an update for a create fault', { kind: 'create', code: 'unavailable' }, (d) => d.doc('users/u').set({ a: 2 }), false],
+      ['any write', { kind: 'write', path: 'users/u', code: 'unavailable' }, (d) => d.doc('users/u').delete(), true],
+      ['a batch holding a matching write', { kind: 'update', path: 'users/u', code: 'aborted' }, (d) => d.batch().set(d.doc('a/b'), { x: 1 }).update(d.doc('users/u'), { a: 3 }).commit(), true],
+    ])('fails %s', async (_label, fault, op, fails) => {
+      await db.doc('users/u').set({ a: 1 });
+      db.failNext(fault);
+      const result = await codeOf(op(db));
+      expect(result).toBe(fails ? fault.code : undefined);
+      // Used up after one failure: the same request passes next time.
+      expect(await codeOf(op(db))).toBeUndefined();
+    });
+
+    it('fails a failed batch as a whole', async () => {
+      db.failNext({ kind: 'create', path: 'b', code: 'unavailable' });
+      const batch = db.batch().set(db.doc('a/1'), { x: 1 }).set(db.doc('b/1'), { x: 1 });
+      expect(await codeOf(batch.commit())).toBe('unavailable');
+      expect((await db.doc('a/1').get()).exists).toBe(false);
+    });
+
+    it('fails the given number of times', async () => {
+      db.failNext({ kind: 'get', code: 'unavailable', times: 2 });
+      expect(await codeOf(db.doc('a/1').get())).toBe('unavailable');
+      expect(await codeOf(db.doc('a/1').get())).toBe('unavailable');
+      expect(await codeOf(db.doc('a/1').get())).toBeUndefined();
+    });
+
+    it('fails the opening of a live stream with the code', async () => {
+      db.failNext({ kind: 'listen', path: 'appConfig/maintenance', code: 'permission-denied' });
+      const ok = await db.doc('appConfig/maintenance').get();
+      expect(ok.exists).toBe(false);
+      const err = await new Recorder(db.doc('appConfig/maintenance').snapshots()).failure();
+      expect(err).toBeInstanceOf(DbError);
+      expect((err as DbError).code).toBe('permission-denied');
+    });
+
+    it('ends open streams under a path with an error', async () => {
+      const maintenance = new Recorder(db.doc('appConfig/maintenance').snapshots());
+      const posts = new Recorder(db.collection('posts').snapshots());
+      await maintenance.next();
+      await posts.next();
+      expect(db.failListeners('appConfig', 'unavailable')).toBe(1);
+      expect(((await maintenance.failure()) as DbError).code).toBe('unavailable');
+      await db.doc('posts/a').set({ a: 1 });
+      expect((await posts.next()).size).toBe(1);
+      posts.stop();
+    });
+
+    it('clears armed faults', async () => {
+      db.failNext({ kind: 'any', code: 'unavailable' });
+      db.clearFaults();
+      expect(await codeOf(db.doc('a/1').get())).toBeUndefined();
+    });
+  });
+
+  describe('access hook', () => {
+    let requests: AccessRequest[];
+
+    beforeEach(() => {
+      requests = [];
+      db.setAccessHook((r) => {
+        requests.push(r);
+        return r.uid !== null && (r.kind === 'get' || r.kind === 'list' || r.path.startsWith(`users/${r.uid}`));
+      });
+    });
+
+    it('sees each request with the caller, the kind, the path and the data', async () => {
+      db.setCaller('u1');
+      await db.doc('users/u1').set({ n: 1 });
+      await db.doc('users/u1').update({ n: increment(1) });
+      await db.doc('users/u1').get();
+      await db.collection('users').where('n', '>', 0).limit(5).get();
+      await db.doc('users/u1').delete();
+      expect(requests.map((r) => [r.kind, r.path, r.uid])).toEqual([
+        ['create', 'users/u1', 'u1'],
+        ['update', 'users/u1', 'u1'],
+        ['get', 'users/u1', 'u1'],
+        ['list', 'users', 'u1'],
+        ['delete', 'users/u1', 'u1'],
+      ]);
+      expect(requests[1].existing).toEqual({ n: 1 });
+      expect(requests[1].data).toEqual({ n: 2 });
+      expect(requests[3].query).toEqual({
+        collectionGroup: false,
+        filters: [{ field: 'n', op: '>', value: 0 }],
+        orderBy: [],
+        limit: 5,
+      });
+    });
+
+    it('refuses with permission-denied and writes nothing', async () => {
+      db.setCaller('u1');
+      const err = await db.doc('users/u2').set({ n: 1 }).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(DbError);
+      expect(String(err)).toBe('[cloud_firestore/permission-denied] Missing or insufficient permissions.');
+      db.setCaller(null);
+      expect(await codeOf(db.doc('users/u1').get())).toBe('permission-denied');
+      const denied = await new Recorder(db.collection('users').snapshots()).failure();
+      expect((denied as DbError).code).toBe('permission-denied');
+      db.setAccessHook(null);
+      expect((await db.doc('users/u2').get()).exists).toBe(false);
+    });
+
+    it('refuses a batch as a whole when one write is denied', async () => {
+      db.setCaller('u1');
+      const batch = db.batch().set(db.doc('users/u1'), { n: 1 }).set(db.doc('users/u2'), { n: 1 });
+      expect(await codeOf(batch.commit())).toBe('permission-denied');
+      db.setAccessHook(null);
+      expect(await db.collection('users').count()).toBe(0);
+    });
+
+    it('cannot change the store through the data it sees', async () => {
+      db.setCaller('u1');
+      db.setAccessHook((r) => {
+        if (r.data) r.data.n = 99;
+        return true;
+      });
+      await db.doc('users/u1').set({ n: 1 });
+      expect((await db.doc('users/u1').get()).get('n')).toBe(1);
+    });
+  });
+
+  describe('state export and import', () => {
+    it('round-trips every value type through JSON text', async () => {
+      const data = {
+        at: Timestamp.fromMicros(1768478400123456),
+        before1970: new Timestamp(-100, 5000),
+        where: new GeoPoint(-33.5, 151.25),
+        odd: [NaN, Infinity, -Infinity, -0, 0, 1.5],
+        nested: { list: [{ deep: null }, 'ş'], empty: {} },
+        flag: false,
+      };
+      await db.doc('routes/r1').set(data);
+      await db.doc('routes/r1/liveLocations/u1').set({ location: new GeoPoint(1, 2) });
+      const text = JSON.stringify(db.exportState());
+      const copy = new LocalDatabase();
+      copy.importState(text);
+      const read = (await copy.doc('routes/r1').get()).data()!;
+      expect(read).toEqual(data);
+      expect(Object.is((read.odd as number[])[3], -0)).toBe(true);
+      expect((await copy.doc('routes/r1/liveLocations/u1').get()).get('location')).toEqual(new GeoPoint(1, 2));
+      expect(copy.exportState()).toEqual(JSON.parse(text));
+    });
+
+    it('replaces the documents and tells open listeners', async () => {
+      await db.doc('posts/a').set({ n: 1 });
+      const state = db.exportState();
+      await db.doc('posts/a').set({ n: 2 });
+      await db.doc('posts/b').set({ n: 3 });
+      const rec = new Recorder(db.collection('posts').snapshots());
+      await rec.next();
+      db.importState(state);
+      const next = await rec.next();
+      expect(next.docs.map((d) => [d.id, d.get('n')])).toEqual([['a', 1]]);
+      expect(next.docChanges.map((c) => [c.type, c.doc.id])).toEqual([
+        ['removed', 'b'],
+        ['modified', 'a'],
+      ]);
+      rec.stop();
+    });
+
+    it.each([
+      ['not JSON', '{'],
+      ['another format', { format: 'other', version: 1, documents: {} }],
+      ['a collection path as a document', { format: 'korva-local-db', version: 1, documents: { users: {} } }],
+      ['a malformed timestamp', { format: 'korva-local-db', version: 1, documents: { 'a/b': { t: { __timestamp__: [1] } } } }],
+      ['a reserved field', { format: 'korva-local-db', version: 1, documents: { 'a/b': { __x__: 1 } } }],
+    ])('refuses %s and keeps the documents', async (_label, state) => {
+      await db.doc('posts/a').set({ n: 1 });
+      expect(await codeOf(() => db.importState(state as never))).toBe('invalid-argument');
+      expect((await db.doc('posts/a').get()).get('n')).toBe(1);
+    });
+
+    it('tells change listeners once per commit that changed documents', async () => {
+      let calls = 0;
+      const stop = db.onChange(() => calls++);
+      await db.doc('posts/a').set({ n: 1 });
+      await db.batch().set(db.doc('posts/b'), { n: 1 }).set(db.doc('posts/c'), { n: 1 }).commit();
+      await db.doc('posts/missing').delete();
+      await settle();
+      expect(calls).toBe(2);
+      stop();
+      await db.doc('posts/a').set({ n: 2 });
+      await settle();
+      expect(calls).toBe(2);
+    });
+
+    it('clear removes every document and listeners see them go', async () => {
+      await db.doc('posts/a').set({ n: 1 });
+      await db.doc('posts/a/comments/c').set({ n: 1 });
+      const rec = new Recorder(db.doc('posts/a').snapshots());
+      await rec.next();
+      db.clear();
+      expect(((await rec.next()) as DocumentSnapshot).exists).toBe(false);
+      expect(db.stats().documents).toBe(0);
+      rec.stop();
+    });
+  });
+
+  describe('transactions', () => {
+    it('refuses an update of a document it read as missing', async () => {
+      const ref = db.doc('groups/none');
+      const result = db.runTransaction(async (tx) => {
+        await tx.get(ref);
+        tx.update(ref, { a: 1 });
+      });
+      expect(await codeOf(result)).toBe('invalid-argument');
+    });
+
+    it('retries when a document changed between two of its reads', async () => {
+      const ref = db.doc('posts/p');
+      await ref.set({ likedBy: [] });
+      let attempts = 0;
+      await db.runTransaction(async (tx) => {
+        attempts++;
+        await tx.get(ref);
+        if (attempts === 1) await ref.update({ likedBy: arrayUnion('x') });
+        const snap = await tx.get(ref);
+        tx.update(ref, { likedBy: [...(snap.get('likedBy') as string[]), 'me'] });
+      });
+      expect(attempts).toBe(2);
+      expect((await ref.get()).get('likedBy')).toEqual(['x', 'me']);
+    });
+
+    it('refuses a reference from another database', async () => {
+      const other = new LocalDatabase();
+      expect(await codeOf(() => db.batch().set(other.doc('a/b'), { a: 1 }))).toBe('invalid-argument');
+    });
+  });
+});

@@ -1,0 +1,145 @@
+import type { Clock } from '../../clock/Clock';
+import type { CollectionReference, Database, DocumentData, DocumentReference, Query, Transaction, WriteBatch } from '../Database';
+import { DbError, type DbErrorCode } from '../DbError';
+import type { AccessHook, Fault } from './access';
+import { LocalEngine } from './LocalEngine';
+import { LocalTransaction } from './LocalTransaction';
+import { LocalWriteBatch } from './LocalWriteBatch';
+import { collectionGroupQuery } from './query';
+import { LocalQuery } from './references';
+import { decodeState, encodeState, type LocalDatabaseState } from './stateCodec';
+
+export type { AccessHook, AccessKind, AccessQuery, AccessRequest, Fault, FaultKind } from './access';
+export type { LocalDatabaseState } from './stateCodec';
+
+export interface LocalDatabaseOptions {
+  /** Where server timestamps come from (read once per commit). */
+  clock?: Clock;
+  /** Sees every request with the caller's uid; returning false refuses it with `permission-denied`. */
+  accessHook?: AccessHook | null;
+  /** Makes automatic ids (20 random characters by default). */
+  newId?: () => string;
+}
+
+const MAX_ATTEMPTS = 5;
+
+/**
+ * The document database in memory, with the semantics of Cloud Firestore: it runs the app on this machine and in
+ * the web build, and backs every test. Besides the Database interface it offers what tests and the local backend
+ * need: the caller's identity for access rules, fault injection, and a JSON snapshot of all documents.
+ *
+ * Knowingly different from the hosted database: no composite indexes are needed (a query the hosted database would
+ * refuse for a missing index runs here; inject `failed-precondition` to test that path), document size limits are
+ * not enforced, and transactions retry at once instead of backing off.
+ */
+export class LocalDatabase implements Database {
+  private readonly engine: LocalEngine;
+
+  constructor(options: LocalDatabaseOptions = {}) {
+    this.engine = new LocalEngine(options.clock, options.newId);
+    this.engine.hook = options.accessHook ?? null;
+  }
+
+  collection(path: string): CollectionReference {
+    return this.engine.collectionRef(path);
+  }
+
+  doc(path: string): DocumentReference {
+    return this.engine.docRef(path);
+  }
+
+  collectionGroup(collectionId: string): Query {
+    return new LocalQuery(this.engine, collectionGroupQuery(collectionId));
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch(this.engine);
+  }
+
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      const tx = new LocalTransaction(this.engine);
+      let result: T;
+      try {
+        result = await fn(tx);
+      } catch (err) {
+        // A read that saw a document change between two reads is contention too; anything else ends the run.
+        if (err instanceof DbError && err.code === 'aborted' && attempt < MAX_ATTEMPTS) continue;
+        throw err;
+      } finally {
+        tx.finish();
+      }
+      // Checking the reads and committing happen in one synchronous step, so nothing can slip in between.
+      if (this.engine.unchangedSince(tx.reads)) {
+        this.engine.commit(tx.mutations);
+        return result;
+      }
+    }
+    throw new DbError('aborted', `Transaction failed after ${MAX_ATTEMPTS} attempts: the documents it read kept changing.`);
+  }
+
+  /** The signed-in user that the access hook sees; null when signed out. */
+  setCaller(uid: string | null): void {
+    this.engine.caller = uid;
+  }
+
+  setAccessHook(hook: AccessHook | null): void {
+    this.engine.hook = hook;
+  }
+
+  /** Arms a fault: the next request (or `times` requests) of that kind under that path fails with its code. */
+  failNext(fault: Fault): void {
+    this.engine.faults.add(fault);
+  }
+
+  clearFaults(): void {
+    this.engine.faults.clear();
+  }
+
+  /** Ends the open live streams under a path (all when empty) with an error of that code; returns how many. */
+  failListeners(path: string, code: DbErrorCode, message?: string): number {
+    return this.engine.registry.failListeners(path, new DbError(code, message ?? `Injected ${code} for listeners of ${path}.`));
+  }
+
+  /** Every document, JSON-serialisable; `importState` restores it exactly. */
+  exportState(): LocalDatabaseState {
+    return encodeState(this.engine.store.all());
+  }
+
+  /** Replaces all documents with a state from `exportState` (object or JSON text); listeners see the difference. */
+  importState(state: LocalDatabaseState | string): void {
+    const docs = decodeState(state);
+    const writes = new Map<string, DocumentData | null>();
+    for (const rec of this.engine.store.all()) if (!docs.has(rec.path)) writes.set(rec.path, null);
+    for (const [path, data] of docs) writes.set(path, data);
+    this.engine.apply(writes);
+  }
+
+  /**
+   * Calls `listener` after each commit that changed documents (on a microtask, once per commit), so a host can
+   * persist `exportState()`. Returns the function that removes it.
+   */
+  onChange(listener: () => void): () => void {
+    this.engine.changeListeners.add(listener);
+    return () => {
+      this.engine.changeListeners.delete(listener);
+    };
+  }
+
+  /** Deletes every document; open listeners see them go. */
+  clear(): void {
+    const writes = new Map<string, DocumentData | null>();
+    for (const rec of this.engine.store.all()) writes.set(rec.path, null);
+    this.engine.apply(writes);
+  }
+
+  /** Counters for tests: stored documents, open watches, and (watch, document) re-evaluations made by commits. */
+  stats(): { documents: number; watches: number; evaluations: number } {
+    return {
+      documents: this.engine.store.size,
+      watches: this.engine.registry.watchCount,
+      evaluations: this.engine.registry.evaluations,
+    };
+  }
+}
+

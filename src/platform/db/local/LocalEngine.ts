@@ -1,0 +1,252 @@
+import { Observable } from 'rxjs';
+
+import { systemClock, type Clock } from '../../clock/Clock';
+import type { DocumentChange, DocumentData, DocumentReference, DocumentSnapshot, QuerySnapshot } from '../Database';
+import { DbError } from '../DbError';
+import { Timestamp } from '../Timestamp';
+import { FaultInjector, type AccessHook, type AccessKind, type AccessQuery, type AccessRequest } from './access';
+import type { DocRecord } from './DocRecord';
+import { DocumentStore } from './DocumentStore';
+import { ListenerRegistry, type RawChange } from './ListenerRegistry';
+import { applyMutation, storedTimestamp, type Mutation } from './mutations';
+import { parseResourcePath } from './paths';
+import { checkRunnable, runQuery, type QuerySpec } from './query';
+import { LocalCollectionReference, LocalDocumentReference } from './references';
+import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
+import { deepCopy, DocumentKey } from './values';
+
+/** Most writes one commit (batch or transaction) may hold. */
+export const MAX_WRITES = 500;
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character automatic id, drawn evenly from 62 characters. */
+export function autoId(): string {
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  let id = '';
+  while (id.length < 20) {
+    const bytes = new Uint8Array(40);
+    if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+    else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+    for (const b of bytes) {
+      // 248 = 4 * 62: bytes above it would favour the first characters.
+      if (b < 248 && id.length < 20) id += ID_CHARS[b % 62];
+    }
+  }
+  return id;
+}
+
+function describeQuery(spec: QuerySpec): AccessQuery {
+  const plain = (v: unknown): unknown =>
+    v instanceof DocumentKey ? v.path : Array.isArray(v) ? v.map(plain) : deepCopy(v);
+  return {
+    collectionGroup: spec.collectionPath === null,
+    filters: spec.filters.map((f) => ({ field: f.field.canonical, op: f.op, value: plain(f.value) })),
+    orderBy: spec.explicitOrder.map((o) => ({ field: o.field.canonical, direction: o.dir })),
+    limit: spec.limit,
+  };
+}
+
+/** The core of the local database: the store, the listeners, the checks every request passes, and commits. */
+export class LocalEngine {
+  readonly store = new DocumentStore();
+  readonly registry = new ListenerRegistry(this.store);
+  readonly faults = new FaultInjector();
+  caller: string | null = null;
+  hook: AccessHook | null = null;
+  private readonly snapshots = new WeakMap<DocRecord, LocalQueryDocumentSnapshot>();
+
+  constructor(
+    readonly clock: Clock = systemClock,
+    readonly newId: () => string = autoId,
+  ) {}
+
+  docRef(path: string): LocalDocumentReference {
+    parseResourcePath(path, 'document');
+    return new LocalDocumentReference(this, path);
+  }
+
+  collectionRef(path: string): LocalCollectionReference {
+    return new LocalCollectionReference(this, path);
+  }
+
+  /** The path of a reference that belongs to this database. */
+  pathOf(ref: DocumentReference): string {
+    if (!(ref instanceof LocalDocumentReference) || ref.engine !== this) {
+      throw new DbError('invalid-argument', 'Provided document reference is from a different database.');
+    }
+    return ref.path;
+  }
+
+  /** Injected faults first (they stand for the network), then the access hook. */
+  check(kind: AccessKind, path: string, listen: boolean, extra?: () => Partial<AccessRequest>): void {
+    this.faults.check(kind, path, listen);
+    this.checkAccess(kind, path, listen, extra);
+  }
+
+  private checkAccess(kind: AccessKind, path: string, listen: boolean, extra?: () => Partial<AccessRequest>): void {
+    if (!this.hook) return;
+    const request: AccessRequest = { kind, path, uid: this.caller, listen, ...extra?.() };
+    if (!this.hook(request)) {
+      throw new DbError('permission-denied', 'Missing or insufficient permissions.');
+    }
+  }
+
+  /** Reads one stored record after the checks (used by gets, listens and transactions). */
+  readRecord(path: string, listen = false): DocRecord | undefined {
+    const rec = this.store.get(path);
+    this.check('get', path, listen, () => ({ existing: rec ? deepCopy(rec.data) : null }));
+    return rec;
+  }
+
+  docSnapshot(path: string, rec: DocRecord | undefined): DocumentSnapshot {
+    return new LocalDocumentSnapshot(new LocalDocumentReference(this, path), rec);
+  }
+
+  private queryDocSnapshot(rec: DocRecord): LocalQueryDocumentSnapshot {
+    let snap = this.snapshots.get(rec);
+    if (!snap) {
+      snap = new LocalQueryDocumentSnapshot(new LocalDocumentReference(this, rec.path), rec);
+      this.snapshots.set(rec, snap);
+    }
+    return snap;
+  }
+
+  querySnapshot(docs: readonly DocRecord[], changes: readonly RawChange[]): QuerySnapshot {
+    const out: DocumentChange[] = changes.map((c) => ({
+      type: c.type,
+      doc: this.queryDocSnapshot(c.rec),
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+    }));
+    return new LocalQuerySnapshot(
+      docs.map((r) => this.queryDocSnapshot(r)),
+      out,
+    );
+  }
+
+  async getDoc(path: string): Promise<DocumentSnapshot> {
+    return this.docSnapshot(path, this.readRecord(path));
+  }
+
+  private checkList(spec: QuerySpec, listen: boolean): void {
+    checkRunnable(spec);
+    this.check('list', spec.collectionPath ?? spec.collectionId, listen, () => ({ query: describeQuery(spec) }));
+  }
+
+  private results(spec: QuerySpec): readonly DocRecord[] {
+    const shared = this.registry.viewOf(spec);
+    if (shared) return shared;
+    const source = spec.collectionPath !== null ? this.store.collection(spec.collectionPath) : this.store.group(spec.collectionId);
+    return runQuery(spec, source);
+  }
+
+  async getQuery(spec: QuerySpec): Promise<QuerySnapshot> {
+    this.checkList(spec, false);
+    const docs = this.results(spec);
+    return this.querySnapshot(
+      docs,
+      docs.map((rec, i) => ({ type: 'added', rec, oldIndex: -1, newIndex: i })),
+    );
+  }
+
+  async count(spec: QuerySpec): Promise<number> {
+    this.checkList(spec, false);
+    return this.results(spec).length;
+  }
+
+  listenDoc(path: string): Observable<DocumentSnapshot> {
+    return new Observable<DocumentSnapshot>((subscriber) => {
+      let stop: (() => void) | undefined;
+      let cancelled = false;
+      this.registry.schedule(() => {
+        if (cancelled) return;
+        try {
+          this.readRecord(path, true);
+        } catch (err) {
+          subscriber.error(err);
+          return;
+        }
+        stop = this.registry.listenDoc(path, {
+          next: (rec) => subscriber.next(this.docSnapshot(path, rec)),
+          error: (err) => subscriber.error(err),
+        });
+        // The subscriber may have unsubscribed inside its first event (take(1), firstValueFrom).
+        if (cancelled) stop();
+      });
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
+    });
+  }
+
+  listenQuery(spec: QuerySpec): Observable<QuerySnapshot> {
+    return new Observable<QuerySnapshot>((subscriber) => {
+      let stop: (() => void) | undefined;
+      let cancelled = false;
+      this.registry.schedule(() => {
+        if (cancelled) return;
+        try {
+          this.checkList(spec, true);
+        } catch (err) {
+          subscriber.error(err);
+          return;
+        }
+        stop = this.registry.listenQuery(spec, {
+          next: (docs, changes) => subscriber.next(this.querySnapshot(docs, changes)),
+          error: (err) => subscriber.error(err),
+        });
+        // The subscriber may have unsubscribed inside its first event (take(1), firstValueFrom).
+        if (cancelled) stop();
+      });
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
+    });
+  }
+
+  /** Whether every document read (path → version, 0 for missing) is still as it was. */
+  unchangedSince(reads: ReadonlyMap<string, number>): boolean {
+    for (const [path, version] of reads) if ((this.store.get(path)?.version ?? 0) !== version) return false;
+    return true;
+  }
+
+  /**
+   * Applies the writes atomically, in order: each is checked and applied to the result of the ones before it; if
+   * any fails, nothing is written. Server timestamps of one commit share one time, read from the clock now.
+   */
+  commit(mutations: readonly Mutation[]): void {
+    if (mutations.length > MAX_WRITES) {
+      throw new DbError('invalid-argument', `A commit may hold at most ${MAX_WRITES} writes, not ${mutations.length}.`);
+    }
+    const now = storedTimestamp(Timestamp.fromMillis(this.clock.now()));
+    const staged = new Map<string, DocumentData | null>();
+    for (const m of mutations) {
+      const existing = staged.has(m.path) ? staged.get(m.path)! : (this.store.get(m.path)?.data ?? null);
+      const kind: AccessKind = m.type === 'delete' ? 'delete' : m.type === 'update' || existing !== null ? 'update' : 'create';
+      this.faults.check(kind, m.path, false);
+      const next = applyMutation(m, existing, now);
+      if (this.hook) {
+        this.checkAccess(kind, m.path, false, () => ({
+          existing: existing === null ? null : deepCopy(existing),
+          ...(next === null ? {} : { data: deepCopy(next) }),
+        }));
+      }
+      staged.set(m.path, next);
+    }
+    this.apply(staged);
+  }
+
+  /** Called (on a microtask) after every commit that changed documents. */
+  readonly changeListeners = new Set<() => void>();
+
+  /** Stores the new state of each path and tells the listeners. */
+  apply(writes: ReadonlyMap<string, DocumentData | null>): void {
+    const changes = this.store.commit(writes);
+    if (changes.length === 0) return;
+    this.registry.onCommit(changes);
+    if (this.changeListeners.size > 0) this.registry.schedule(() => this.changeListeners.forEach((fn) => fn()));
+  }
+}

@@ -1,0 +1,260 @@
+import type { DocumentData, FieldRef } from '../Database';
+import { DbError } from '../DbError';
+import { FieldPath } from '../FieldPath';
+import { type FieldValue, isFieldValue } from '../FieldValue';
+import { GeoPoint } from '../GeoPoint';
+import { Timestamp } from '../Timestamp';
+import {
+  getField,
+  isPrefixOf,
+  isReserved,
+  parseFieldRef,
+  removeField,
+  setField,
+  type FieldKey,
+} from './paths';
+import { deepCopy, isPlainObject, valueEquals } from './values';
+
+type Transform = Exclude<FieldValue, { kind: 'delete' }>;
+
+interface TransformOp {
+  readonly path: readonly string[];
+  readonly transform: Transform;
+}
+
+/** A write parsed and checked at call time; transforms are resolved when it is applied at commit. */
+export type Mutation =
+  | { readonly type: 'set'; readonly path: string; readonly data: DocumentData; readonly transforms: TransformOp[] }
+  | {
+      readonly type: 'merge' | 'update';
+      readonly path: string;
+      readonly sets: { path: readonly string[]; value: unknown }[];
+      readonly deletes: (readonly string[])[];
+      readonly transforms: TransformOp[];
+    }
+  | { readonly type: 'delete'; readonly path: string };
+
+/** Timestamps the database can hold: years 1 to 9999. */
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
+
+// 'argument': a filter or cursor value; 'element': an element of arrayUnion / arrayRemove.
+type Mode = 'set' | 'merge' | 'update' | 'argument' | 'element';
+
+interface Ctx {
+  readonly mode: Mode;
+  readonly fn: string;
+  readonly transforms: TransformOp[];
+  readonly deletes: (readonly string[])[];
+}
+
+const SKIP = Symbol('skip');
+
+function fail(ctx: Ctx, why: string, path: readonly string[]): never {
+  const where = path.length > 0 ? ` (found in field ${path.join('.')})` : '';
+  throw new DbError('invalid-argument', `Function ${ctx.fn}() called with invalid data. ${why}${where}`);
+}
+
+function describeObject(v: object): string {
+  const name = (v as { constructor?: { name?: string } }).constructor?.name;
+  return name ? `a custom ${name} object` : 'an unsupported object';
+}
+
+/** Server timestamps keep microseconds: finer digits are dropped on write, as the database does. */
+export function storedTimestamp(t: Timestamp): Timestamp {
+  if (t.seconds < MIN_SECONDS || t.seconds > MAX_SECONDS) {
+    throw new DbError('invalid-argument', `Timestamp out of range: ${t.toString()}`);
+  }
+  const ns = t.nanoseconds - (t.nanoseconds % 1000);
+  return ns === t.nanoseconds ? t : new Timestamp(t.seconds, ns);
+}
+
+function parseFieldValue(fv: FieldValue, ctx: Ctx, path: readonly string[], inArray: boolean, topLevel: boolean) {
+  const name = fv.kind === 'delete' ? 'deleteField' : fv.kind;
+  if (inArray) fail(ctx, `${name}() is not currently supported inside arrays.`, path);
+  if (ctx.mode === 'argument' || ctx.mode === 'element') fail(ctx, `${name}() can only be used with set() and update().`, path);
+  if (fv.kind === 'delete') {
+    if (ctx.mode === 'set') fail(ctx, 'deleteField() cannot be used with set() unless you pass {merge: true}.', path);
+    if (ctx.mode === 'update' && !topLevel) fail(ctx, 'deleteField() can only appear at the top level of your update data.', path);
+    ctx.deletes.push(path);
+    return;
+  }
+  if (fv.kind === 'increment' && typeof fv.by !== 'number') fail(ctx, 'increment() requires a number.', path);
+  if (fv.kind === 'arrayUnion' || fv.kind === 'arrayRemove') {
+    const elements = fv.elements.map((e) => parseValue(e, { ...ctx, mode: 'element', fn: fv.kind }, path, true, false));
+    ctx.transforms.push({ path, transform: { kind: fv.kind, elements } });
+    return;
+  }
+  ctx.transforms.push({ path, transform: fv });
+}
+
+function parseValue(v: unknown, ctx: Ctx, path: readonly string[], inArray: boolean, topLevel: boolean): unknown {
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+    case 'number':
+      return v;
+    case 'undefined':
+      return fail(ctx, 'Unsupported field value: undefined.', path);
+    case 'object':
+      break;
+    default:
+      return fail(ctx, `Unsupported field value: a ${typeof v}.`, path);
+  }
+  if (v === null) return null;
+  if (isFieldValue(v)) {
+    parseFieldValue(v, ctx, path, inArray, topLevel);
+    return SKIP;
+  }
+  if (v instanceof Timestamp) return storedTimestamp(v);
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) fail(ctx, 'Invalid Date.', path);
+    return storedTimestamp(Timestamp.fromDate(v));
+  }
+  if (v instanceof GeoPoint) return v;
+  if (Array.isArray(v)) {
+    if (inArray) fail(ctx, 'Nested arrays are not supported.', path);
+    const out: unknown[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = parseValue(v[i], ctx, path, true, false);
+    return out;
+  }
+  if (isPlainObject(v)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(v)) {
+      const child = [...path, key];
+      checkFieldName(key, ctx, child);
+      const parsed = parseValue(v[key], ctx, child, inArray, false);
+      if (parsed !== SKIP) out[key] = parsed;
+    }
+    return out;
+  }
+  if (v instanceof FieldPath) return fail(ctx, 'Unsupported field value: a FieldPath.', path);
+  return fail(ctx, `Unsupported field value: ${describeObject(v)}.`, path);
+}
+
+function checkFieldName(key: string, ctx: Ctx, path: readonly string[]): void {
+  if (key.length === 0) fail(ctx, 'Document fields must not be empty.', path);
+  if (ctx.mode !== 'argument' && isReserved(key)) fail(ctx, 'Document fields cannot begin and end with "__".', path);
+}
+
+/** Writes may not name ids of the form __x__, which the database keeps for itself. */
+function checkWritablePath(path: string, fn: string): void {
+  for (const s of path.split('/')) {
+    if (isReserved(s)) throw new DbError('invalid-argument', `Function ${fn}() called with a reserved id "${s}" in ${path}.`);
+  }
+}
+
+function newCtx(mode: Mode, fn: string): Ctx {
+  return { mode, fn, transforms: [], deletes: [] };
+}
+
+/** A value used in a filter or a cursor: no transforms; Dates become Timestamps. */
+export function parseArgument(v: unknown, fn: string): unknown {
+  return parseValue(v, newCtx('argument', fn), [], false, false);
+}
+
+function checkData(data: unknown, ctx: Ctx): asserts data is DocumentData {
+  if (!isPlainObject(data)) fail(ctx, 'Data must be an object.', []);
+}
+
+export function parseSet(path: string, data: unknown, merge: boolean, fn: string): Mutation {
+  checkWritablePath(path, fn);
+  if (!merge) {
+    const ctx = newCtx('set', fn);
+    checkData(data, ctx);
+    const parsed = parseValue(data, ctx, [], false, true) as DocumentData;
+    return { type: 'set', path, data: parsed, transforms: ctx.transforms };
+  }
+  const ctx = newCtx('merge', fn);
+  checkData(data, ctx);
+  const sets: { path: readonly string[]; value: unknown }[] = [];
+  // A merge touches only the leaves it names: nested maps merge into the stored maps, an empty map is a leaf.
+  const walk = (obj: Record<string, unknown>, base: readonly string[]) => {
+    for (const key of Object.keys(obj)) {
+      const p = [...base, key];
+      checkFieldName(key, ctx, p);
+      const v = obj[key];
+      if (isPlainObject(v) && !isFieldValue(v) && Object.keys(v).length > 0) {
+        walk(v, p);
+      } else {
+        const parsed = parseValue(v, ctx, p, false, false);
+        if (parsed !== SKIP) sets.push({ path: p, value: parsed });
+      }
+    }
+  };
+  walk(data, []);
+  return { type: 'merge', path, sets, deletes: ctx.deletes, transforms: ctx.transforms };
+}
+
+/** Builds an update from `{path: value}` data or from (field, value, field, value, ...) arguments. */
+export function parseUpdate(path: string, args: unknown[], fn: string): Mutation {
+  checkWritablePath(path, fn);
+  const ctx = newCtx('update', fn);
+  const pairs: [FieldKey, unknown][] = [];
+  const first = args[0];
+  if (typeof first === 'string' || first instanceof FieldPath) {
+    if (args.length % 2 !== 0) fail(ctx, 'Field paths and values must come in pairs.', []);
+    for (let i = 0; i < args.length; i += 2) pairs.push([parseFieldRef(args[i] as FieldRef), args[i + 1]]);
+  } else {
+    checkData(first, ctx);
+    for (const key of Object.keys(first)) pairs.push([parseFieldRef(key), first[key]]);
+  }
+  const sets: { path: readonly string[]; value: unknown }[] = [];
+  for (const [key, value] of pairs) {
+    if (key.isKey) fail(ctx, 'The document id cannot be updated.', key.segments);
+    key.segments.forEach((s) => checkFieldName(s, ctx, key.segments));
+    const parsed = parseValue(value, ctx, key.segments, false, true);
+    if (parsed !== SKIP) sets.push({ path: key.segments, value: parsed });
+  }
+  for (let i = 0; i < pairs.length; i++) {
+    for (let j = 0; j < pairs.length; j++) {
+      if (i !== j && isPrefixOf(pairs[i][0].segments, pairs[j][0].segments)) {
+        fail(ctx, `Field "${pairs[i][0].canonical}" conflicts with "${pairs[j][0].canonical}".`, []);
+      }
+    }
+  }
+  return { type: 'update', path, sets, deletes: ctx.deletes, transforms: ctx.transforms };
+}
+
+export function parseDelete(path: string, fn: string): Mutation {
+  checkWritablePath(path, fn);
+  return { type: 'delete', path };
+}
+
+function applyTransform(t: Transform, current: unknown, now: Timestamp): unknown {
+  switch (t.kind) {
+    case 'serverTimestamp':
+      return now;
+    case 'increment':
+      return typeof current === 'number' ? current + t.by : t.by;
+    case 'arrayUnion': {
+      const out = Array.isArray(current) ? deepCopy(current) : [];
+      for (const e of t.elements) if (!out.some((x) => valueEquals(x, e))) out.push(deepCopy(e));
+      return out;
+    }
+    case 'arrayRemove':
+      return Array.isArray(current) ? deepCopy(current.filter((x) => !t.elements.some((e) => valueEquals(x, e)))) : [];
+  }
+}
+
+/**
+ * The document a mutation leaves, given the stored one (null when missing): null means deleted. An update of a
+ * missing document fails with not-found. Transforms see the document after the write's plain fields.
+ */
+export function applyMutation(m: Mutation, existing: DocumentData | null, now: Timestamp): DocumentData | null {
+  if (m.type === 'delete') return null;
+  let base: DocumentData;
+  if (m.type === 'set') {
+    base = deepCopy(m.data);
+  } else {
+    if (m.type === 'update' && existing === null) {
+      throw new DbError('not-found', `No document to update: ${m.path}`);
+    }
+    base = existing === null ? {} : deepCopy(existing);
+    for (const s of m.sets) setField(base, s.path, deepCopy(s.value));
+    for (const d of m.deletes) removeField(base, d);
+  }
+  for (const op of m.transforms) setField(base, op.path, applyTransform(op.transform, getField(base, op.path), now));
+  return base;
+}
+

@@ -1,0 +1,34 @@
+import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError } from 'firebase/app';
+import { getFunctions, httpsCallable, type Functions as SdkFunctions } from 'firebase/functions';
+
+import type { Functions } from '../Functions';
+import { FunctionsError, type FunctionsErrorCode } from '../FunctionsError';
+
+/** Callable functions through `firebase/functions`, in one region. */
+export class FirebaseFunctions implements Functions {
+  private readonly sdk: SdkFunctions;
+
+  constructor(
+    app: FirebaseApp,
+    readonly region = 'us-central1',
+  ) {
+    this.sdk = getFunctions(app, region);
+  }
+
+  async call(name: string, data?: unknown): Promise<unknown> {
+    try {
+      const result = await httpsCallable(this.sdk, name)(data ?? null);
+      return result.data ?? null;
+    } catch (e) {
+      if (e instanceof FirebaseError && e.code.startsWith('functions/')) {
+        throw new FunctionsError(
+          e.code.slice('functions/'.length) as FunctionsErrorCode,
+          e.message,
+          (e as FirebaseError & { details?: unknown }).details,
+        );
+      }
+      throw e;
+    }
+  }
+}

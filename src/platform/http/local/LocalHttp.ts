@@ -1,0 +1,19 @@
+import type { LocalObjectStore } from '@/platform/objectstore/local/LocalObjectStore';
+
+import type { Http, HttpRequest, HttpResponse } from '../Http';
+
+/**
+ * The local build's HTTP client: the local object store's addresses are answered in-process, everything else goes
+ * to the next client (`fetch` in the web build, a fake in tests).
+ */
+export class LocalHttp implements Http {
+  constructor(
+    private readonly objects: LocalObjectStore,
+    private readonly next: Http,
+  ) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    if (this.objects.owns(request.url)) return this.objects.handle(request);
+    return this.next.request(request);
+  }
+}

@@ -1,0 +1,55 @@
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { DeviceMediaPicker } from './DeviceMediaPicker';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+}));
+
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const manipulate = ImageManipulator.manipulate as jest.Mock;
+
+function fakeManipulator() {
+  const image = {
+    saveAsync: jest.fn(async () => ({ uri: 'file:///cache/out.jpg', width: 1600, height: 900, base64: '/9j/4A==' })),
+    release: jest.fn(),
+  };
+  const context = { resize: jest.fn(), renderAsync: jest.fn(async () => image), release: jest.fn() };
+  context.resize.mockReturnValue(context);
+  manipulate.mockReturnValue(context);
+  return { context, image };
+}
+
+const asset = (width: number) => ({ uri: 'file:///gallery/IMG_1.HEIC', width, height: 1000 });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('DeviceMediaPicker.pickImage', () => {
+  it('answers null for a cancelled pick', async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    await expect(new DeviceMediaPicker().pickImage({ quality: 80, maxWidth: 1600 })).resolves.toBeNull();
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [4000, true],
+    [1601, true],
+    [1600, false],
+    [800, false],
+  ])('an image %p px wide is scaled down: %p', async (width, scaled) => {
+    launch.mockResolvedValue({ canceled: false, assets: [asset(width)] });
+    const { context, image } = fakeManipulator();
+    const picked = await new DeviceMediaPicker().pickImage({ quality: 80, maxWidth: 1600 });
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }));
+    if (scaled) expect(context.resize).toHaveBeenCalledWith({ width: 1600, height: null });
+    else expect(context.resize).not.toHaveBeenCalled();
+    expect(image.saveAsync).toHaveBeenCalledWith({ compress: 0.8, format: 'jpeg', base64: true });
+    expect(picked?.path).toBe('file:///cache/out.jpg');
+    await expect(picked?.readAsBytes()).resolves.toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    expect(image.release).toHaveBeenCalled();
+    expect(context.release).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,398 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppUser } from '@/models/AppUser';
+import type { BanAppeal } from '@/models/BanAppeal';
+import type { PickedImage } from '@/platform/media/MediaPicker';
+import { AdminService } from '@/services/AdminService';
+import { AuthService } from '@/services/AuthService';
+import { StorageService } from '@/services/StorageService';
+import {
+  accent,
+  amber,
+  black,
+  border,
+  danger,
+  fieldFill,
+  hintText,
+  mutedText,
+  pageBackground,
+  radius,
+  surface,
+  textColor,
+  white,
+  withOpacity,
+} from '@/theme';
+import { log } from '@/utils/log';
+import { usePlatform } from '@/utils/usePlatform';
+import { useService } from '@/utils/useService';
+
+import { AuthButton } from './AuthButton';
+import { errorTextAlone } from './errorText';
+import { useMountedRef } from './useMountedRef';
+
+export interface BanAppealScreenProps {
+  /** The banned user's profile. */
+  user: AppUser;
+}
+
+/** At most this many screenshots go with an appeal. */
+export const MAX_APPEAL_IMAGES = 5;
+/** The shortest appeal, in UTF-16 code units after trimming. */
+export const MIN_APPEAL_LENGTH = 20;
+export const MAX_APPEAL_LENGTH = 1000;
+
+const TOO_SHORT = 'İtirazın en az 20 karakter olmalı. Detaylı açıkla.';
+const TILE = 84;
+
+/**
+ * What a banned user sees instead of the app: why, an appeal still under review, or the form for one written appeal
+ * with up to five screenshots, and sign-out. Shown by the gate chain while the profile says `banned`; it has no way
+ * back into the app and leaves by itself when the ban is lifted.
+ */
+export function BanAppealScreen({ user }: BanAppealScreenProps) {
+  const admin = useService(AdminService);
+  const storage = useService(StorageService);
+  const auth = useService(AuthService);
+  const platform = usePlatform();
+  const picker = platform.mediaPicker;
+  const mounted = useMountedRef();
+
+  const [message, setMessage] = useState('');
+  const [files, setFiles] = useState<readonly PickedImage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [pending, setPending] = useState<BanAppeal | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
+  // The flags as of this moment: a second tap before the next render must not start the work again.
+  const sendingRef = useRef(false);
+  const pickingRef = useRef(false);
+  const signingOutRef = useRef(false);
+
+  // A failed lookup counts as no appeal: the form is shown instead, silently.
+  const lookupPending = async (): Promise<BanAppeal | null> => {
+    try {
+      return await admin.pendingAppealFor(user.uid);
+    } catch (e) {
+      log.warn('Pending appeal lookup failed:', e);
+      return null;
+    }
+  };
+
+  const showPending = (appeal: BanAppeal | null) => {
+    if (!mounted.current) return;
+    setPending(appeal);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    void lookupPending().then(showPending);
+    // Once per opening, for the user the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickImage = async () => {
+    if (files.length >= MAX_APPEAL_IMAGES || pickingRef.current) return;
+    pickingRef.current = true;
+    try {
+      const picked = await picker.pickImage({ quality: 80, maxWidth: 1600 });
+      if (picked && mounted.current) {
+        setFiles((current) => (current.length < MAX_APPEAL_IMAGES ? [...current, picked] : current));
+      }
+    } catch (e) {
+      log.warn('Image pick failed:', e);
+      if (mounted.current) setError(`Görsel seçilemedi: ${errorTextAlone(e)}`);
+    } finally {
+      pickingRef.current = false;
+    }
+  };
+
+  const removeImage = (index: number) => setFiles((current) => current.filter((_, i) => i !== index));
+
+  const send = async () => {
+    if (sendingRef.current) return;
+    const text = message.trim();
+    if (text.length < MIN_APPEAL_LENGTH) {
+      setError(TOO_SHORT);
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      // The 24-hour limit is checked before anything is uploaded, so a refused appeal leaves no files behind.
+      await admin.checkCanAppeal(user.uid);
+      const urls: string[] = [];
+      for (const [i, file] of files.entries()) {
+        const folder = `banAppeals/${user.uid}_${Math.floor(platform.clock.now())}_${i}`;
+        urls.push(await storage.uploadImage(file, folder));
+      }
+      await admin.submitBanAppeal({
+        attachmentUrls: urls,
+        bannedReason: user.bannedReason ?? '',
+        displayName: user.displayName,
+        message: text,
+        uid: user.uid,
+        username: user.username,
+      });
+    } catch (e) {
+      sendingRef.current = false;
+      if (mounted.current) {
+        setError(`Gönderilemedi: ${errorTextAlone(e)}`);
+        setSending(false);
+      }
+      return;
+    }
+    if (mounted.current) showPending(await lookupPending());
+    sendingRef.current = false;
+    if (mounted.current) {
+      setSending(false);
+      setMessage('');
+      setFiles([]);
+    }
+  };
+
+  const signOut = async () => {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOut(true);
+    try {
+      await auth.signOut();
+    } catch (e) {
+      log.warn('Sign-out failed:', e);
+    } finally {
+      signingOutRef.current = false;
+      if (mounted.current) setSigningOut(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.center]} testID="ban-appeal-screen">
+        <ActivityIndicator testID="ban-appeal-loading" color={accent} size="large" />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} testID="ban-appeal-screen">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Header reason={user.bannedReason} />
+        {pending ? (
+          <PendingView appeal={pending} mediaUri={platform.mediaUri} />
+        ) : (
+          <>
+            <Text style={styles.intro}>
+              {'Karara itiraz etmek istersen aşağıdan bir mesaj gönder. Yönetim ekibi yanıtı inceleyip kararı yeniden değerlendirecek.'}
+            </Text>
+            <Text style={styles.label}>İtirazın</Text>
+            <TextInput
+              testID="ban-appeal-message"
+              accessibilityLabel="İtirazın"
+              mode="outlined"
+              multiline
+              numberOfLines={6}
+              maxLength={MAX_APPEAL_LENGTH}
+              value={message}
+              onChangeText={setMessage}
+              placeholder="Neden banın kaldırılması gerektiğini detaylı açıkla. En az 20 karakter."
+              placeholderTextColor={hintText}
+              textColor={textColor}
+              outlineColor={border}
+              activeOutlineColor={accent}
+              outlineStyle={styles.fieldOutline}
+              style={styles.field}
+            />
+            <Text style={styles.counter} testID="ban-appeal-counter">
+              {`${message.length}/${MAX_APPEAL_LENGTH}`}
+            </Text>
+            <Text style={styles.label}>Kanıt (opsiyonel, en fazla 5)</Text>
+            <View style={styles.tiles}>
+              {files.map((file, i) => (
+                <View key={`${file.path}-${i}`} style={styles.tile} testID={`ban-appeal-image-${i}`}>
+                  <Image source={{ uri: file.path }} style={styles.tileImage} accessibilityLabel={`Kanıt ${i + 1}`} />
+                  <Pressable
+                    onPress={() => removeImage(i)}
+                    testID={`ban-appeal-remove-${i}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Kanıt ${i + 1} kaldır`}
+                    hitSlop={8}
+                    style={styles.remove}
+                  >
+                    <MaterialIcons name="close" size={14} color={white} />
+                  </Pressable>
+                </View>
+              ))}
+              {files.length < MAX_APPEAL_IMAGES && (
+                <Pressable
+                  onPress={() => void pickImage()}
+                  testID="ban-appeal-add-image"
+                  accessibilityRole="button"
+                  accessibilityLabel="Kanıt ekle"
+                  style={[styles.tile, styles.addTile]}
+                >
+                  <MaterialIcons name="add-photo-alternate" size={30} color={mutedText} />
+                </Pressable>
+              )}
+            </View>
+            {error !== null && (
+              <Text style={styles.error} testID="ban-appeal-error">
+                {error}
+              </Text>
+            )}
+            <AuthButton
+              label="İtirazı Gönder"
+              onPress={() => void send()}
+              busy={sending}
+              height={50}
+              testID="ban-appeal-send"
+              style={styles.send}
+            />
+          </>
+        )}
+        <Button
+          mode="text"
+          textColor={accent}
+          onPress={() => void signOut()}
+          disabled={(sending && !pending) || signingOut}
+          loading={signingOut}
+          testID="ban-appeal-sign-out"
+          accessibilityLabel="Çıkış yap"
+          style={styles.signOut}
+        >
+          Çıkış yap
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Header({ reason }: { reason: string | null }) {
+  const shown = reason !== null && reason.trim() !== '' ? reason : 'Kural ihlali';
+  return (
+    <View style={styles.header}>
+      <View style={styles.badge}>
+        <MaterialIcons name="gavel" size={40} color={danger} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Hesabın Yasaklandı
+      </Text>
+      <View style={styles.reasonBox}>
+        <Text style={styles.reasonLabel}>Yönetim ekibi sebebi:</Text>
+        <Text style={styles.reasonText} testID="ban-appeal-reason">
+          {shown}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function PendingView({ appeal, mediaUri }: { appeal: BanAppeal; mediaUri: (url: string) => string }) {
+  const note = appeal.adminNote;
+  return (
+    <View testID="ban-appeal-pending">
+      <View style={styles.pendingBox}>
+        <MaterialIcons name="hourglass-top" size={22} color={amber} />
+        <Text style={styles.pendingText}>İtirazın inceleniyor. Sonucu beklemen gerekiyor.</Text>
+      </View>
+      <Text style={styles.label}>İtirazın</Text>
+      <View style={styles.box}>
+        <Text style={styles.boxText} testID="ban-appeal-pending-message">
+          {appeal.message}
+        </Text>
+      </View>
+      {appeal.attachmentUrls.length > 0 && (
+        <View style={[styles.tiles, styles.attachments]}>
+          {appeal.attachmentUrls.map((url, i) => (
+            <Image
+              key={`${url}-${i}`}
+              source={{ uri: mediaUri(url) }}
+              style={[styles.tile, styles.tileImage]}
+              testID={`ban-appeal-attachment-${i}`}
+              accessibilityLabel={`Kanıt ${i + 1}`}
+            />
+          ))}
+        </View>
+      )}
+      {note !== null && note !== '' && (
+        <View testID="ban-appeal-admin-note">
+          <Text style={styles.label}>Yönetim notu</Text>
+          <View style={styles.box}>
+            <Text style={styles.boxText}>{note}</Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 24 },
+  header: { alignItems: 'center' },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(danger, 0.15),
+    borderWidth: 1.5,
+    borderColor: withOpacity(danger, 0.5),
+  },
+  title: { marginTop: 20, color: textColor, fontSize: 24, fontWeight: '900', textAlign: 'center' },
+  reasonBox: {
+    marginTop: 20,
+    alignSelf: 'stretch',
+    padding: 14,
+    borderRadius: radius.field,
+    backgroundColor: withOpacity(danger, 0.1),
+    borderWidth: 1,
+    borderColor: withOpacity(danger, 0.35),
+  },
+  reasonLabel: { color: danger, fontSize: 12, fontWeight: '700' },
+  reasonText: { marginTop: 6, color: textColor, fontSize: 14 },
+  intro: { marginTop: 24, color: mutedText, fontSize: 14, lineHeight: 20 },
+  label: { marginTop: 20, marginBottom: 8, color: textColor, fontSize: 14, fontWeight: '700' },
+  field: { backgroundColor: fieldFill, minHeight: 140 },
+  fieldOutline: { borderRadius: radius.field },
+  counter: { marginTop: 4, alignSelf: 'flex-end', color: mutedText, fontSize: 12 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: { width: TILE, height: TILE, borderRadius: radius.field, overflow: 'hidden' },
+  tileImage: { width: TILE, height: TILE, backgroundColor: fieldFill },
+  addTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: fieldFill, borderWidth: 1, borderColor: border },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(black, 0.7),
+  },
+  error: { marginTop: 16, color: danger, fontSize: 13 },
+  send: { marginTop: 20 },
+  signOut: { marginTop: 12, alignSelf: 'center' },
+  pendingBox: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: radius.field,
+    backgroundColor: withOpacity(amber, 0.1),
+    borderWidth: 1,
+    borderColor: withOpacity(amber, 0.4),
+  },
+  pendingText: { flex: 1, color: amber, fontSize: 14, fontWeight: '600' },
+  box: { padding: 14, borderRadius: radius.field, backgroundColor: surface, borderWidth: 1, borderColor: border },
+  boxText: { color: textColor, fontSize: 14, lineHeight: 20 },
+  attachments: { marginTop: 12 },
+});

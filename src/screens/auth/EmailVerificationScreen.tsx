@@ -1,0 +1,237 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AuthUser } from '@/platform/auth/Auth';
+import type { RootStackParamList } from '@/screens/RootStackParamList';
+import { AuthService } from '@/services/AuthService';
+import { accent, mutedText, pageBackground, textColor, withOpacity } from '@/theme';
+import { log } from '@/utils/log';
+import { usePlatform } from '@/utils/usePlatform';
+import { useService } from '@/utils/useService';
+import { korvaGlow } from '@/widgets/korvaGlow';
+
+import { AuthButton } from './AuthButton';
+import { errorTextForm } from './errorText';
+import { useMountedRef } from './useMountedRef';
+
+/** A silent check of the verification runs this often while the screen is shown. */
+export const VERIFICATION_POLL_MS = 5000;
+/** Seconds before the verification e-mail may be asked for again after a resend. */
+export const RESEND_COOLDOWN_S = 60;
+
+/** The gate chain hands the signed-in user over directly; as a page of the stack it comes in the route's params. */
+export type EmailVerificationScreenProps =
+  | { user: AuthUser }
+  | NativeStackScreenProps<RootStackParamList, 'EmailVerificationScreen'>;
+
+/**
+ * Shown instead of the app while the signed-in user's address is unverified. It never navigates: once a check has
+ * reloaded a verified user, the gate chain replaces it.
+ */
+export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
+  const user = 'user' in props ? props.user : props.route.params.user;
+  const authService = useService(AuthService);
+  const { functions } = usePlatform();
+  const mounted = useMountedRef();
+
+  const [checking, setChecking] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [info, setInfo] = useState<string | null>(null);
+  const [cooldown, setCooldown] = useState(0);
+
+  // The same values for the timers' callbacks, current without waiting for a render.
+  const checkingRef = useRef(false);
+  const resendingRef = useRef(false);
+  const cooldownRef = useRef(0);
+  const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Overlapping checks may both find the address verified; the welcome e-mail is asked for once all the same.
+  const welcomeRequested = useRef(false);
+
+  const markChecking = (value: boolean) => {
+    checkingRef.current = value;
+    setChecking(value);
+  };
+
+  const sendWelcomeEmail = async () => {
+    if (welcomeRequested.current) return;
+    welcomeRequested.current = true;
+    try {
+      await functions.call('sendWelcomeEmail');
+    } catch (e) {
+      log.debug('Welcome e-mail not requested:', e);
+    }
+  };
+
+  const check = async ({ silent = false }: { silent?: boolean } = {}) => {
+    if (checkingRef.current) return;
+    if (!silent) markChecking(true);
+    try {
+      const verified = await authService.reloadAndCheckVerified();
+      if (!mounted.current) return;
+      if (verified) {
+        setInfo('Doğrulandı! Yönlendiriliyorsun...');
+        markChecking(false);
+        void sendWelcomeEmail();
+      } else if (!silent) {
+        setInfo('Henüz doğrulanmamış. Linke tıkladıktan sonra tekrar dene.');
+        markChecking(false);
+      }
+    } catch (e) {
+      if (!silent && mounted.current) markChecking(false);
+      if (silent) log.debug('Silent verification check failed:', e);
+    }
+  };
+
+  // The poll timer calls the latest `check` without being set up again on every render.
+  const checkRef = useRef(check);
+  useEffect(() => {
+    checkRef.current = check;
+  });
+
+  useEffect(() => {
+    const poll = setInterval(() => void checkRef.current({ silent: true }), VERIFICATION_POLL_MS);
+    return () => {
+      clearInterval(poll);
+      if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
+      cooldownTimer.current = null;
+    };
+  }, []);
+
+  const startCooldown = useCallback(() => {
+    cooldownRef.current = RESEND_COOLDOWN_S;
+    setCooldown(RESEND_COOLDOWN_S);
+    if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
+    const timer = setInterval(() => {
+      if (!mounted.current) {
+        clearInterval(timer);
+        return;
+      }
+      cooldownRef.current -= 1;
+      setCooldown(cooldownRef.current);
+      if (cooldownRef.current <= 0) {
+        clearInterval(timer);
+        if (cooldownTimer.current === timer) cooldownTimer.current = null;
+      }
+    }, 1000);
+    cooldownTimer.current = timer;
+  }, [mounted]);
+
+  const resend = async () => {
+    if (cooldownRef.current > 0 || resendingRef.current) return;
+    resendingRef.current = true;
+    setResending(true);
+    setInfo(null);
+    try {
+      await authService.resendVerificationEmail();
+      if (!mounted.current) return;
+      resendingRef.current = false;
+      setResending(false);
+      setInfo('Doğrulama e-postası tekrar gönderildi. Gelen kutunu kontrol et.');
+      startCooldown();
+    } catch (e) {
+      if (!mounted.current) return;
+      resendingRef.current = false;
+      setResending(false);
+      setInfo(`Gönderilemedi: ${errorTextForm(e)}`);
+    }
+  };
+
+  const signOut = async () => {
+    try {
+      await authService.signOut();
+    } catch (e) {
+      log.warn('Sign-out failed:', e);
+    }
+  };
+
+  const address = user.email || 'e-posta';
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.body}>
+        <View testID="verify-badge" style={[styles.badge, korvaGlow(accent)]}>
+          <MaterialIcons name="mark-email-unread" size={44} color={accent} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          E-postanı doğrula
+        </Text>
+        <Text style={styles.sentence}>
+          {'Hesabını aktifleştirmek için ' + address + ' adresine gönderdiğimiz linke tıkla.'}
+        </Text>
+
+        {info !== null && (
+          <View testID="verify-info" style={styles.infoBox}>
+            <Text style={styles.infoText}>{info}</Text>
+          </View>
+        )}
+
+        <AuthButton
+          testID="verify-check"
+          label="E-postamı kontrol ettim"
+          icon="refresh"
+          height={48}
+          busy={checking}
+          style={styles.checkButton}
+          onPress={() => void check()}
+        />
+        <AuthButton
+          testID="verify-resend"
+          variant="outlined"
+          label={cooldown > 0 ? `Tekrar gönder (${cooldown}s)` : 'Doğrulama e-postasını tekrar gönder'}
+          icon="send"
+          height={46}
+          disabled={cooldown > 0 || resending}
+          style={styles.resendButton}
+          onPress={() => void resend()}
+        />
+        <Text style={styles.hint}>Spam / Gereksiz klasörünü de kontrol et.</Text>
+      </View>
+
+      <Button
+        testID="verify-sign-out"
+        accessibilityLabel="Çıkış yap"
+        mode="text"
+        textColor={mutedText}
+        style={styles.signOut}
+        onPress={() => void signOut()}
+      >
+        Çıkış yap
+      </Button>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    borderWidth: 1.5,
+    borderColor: withOpacity(accent, 0.6),
+    backgroundColor: withOpacity(accent, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: textColor, fontSize: 22, fontWeight: '800', marginTop: 24, textAlign: 'center' },
+  sentence: { color: mutedText, fontSize: 14, lineHeight: 20, marginTop: 10, textAlign: 'center' },
+  infoBox: {
+    alignSelf: 'stretch',
+    marginTop: 20,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: withOpacity(accent, 0.4),
+    backgroundColor: withOpacity(accent, 0.1),
+  },
+  infoText: { color: textColor, fontSize: 13, textAlign: 'center' },
+  checkButton: { marginTop: 24 },
+  resendButton: { marginTop: 12 },
+  hint: { color: mutedText, fontSize: 12, marginTop: 16, textAlign: 'center' },
+  signOut: { alignSelf: 'center', marginBottom: 16 },
+});

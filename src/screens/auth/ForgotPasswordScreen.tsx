@@ -1,0 +1,131 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '@/screens/RootStackParamList';
+import { AuthService } from '@/services/AuthService';
+import { accent, danger, mutedText, pageBackground, textColor, withOpacity } from '@/theme';
+import { useService } from '@/utils/useService';
+import { korvaGlow } from '@/widgets/korvaGlow';
+
+import { AuthButton } from './AuthButton';
+import { AuthTextField } from './AuthTextField';
+import { errorTextAlone } from './errorText';
+import { useMountedRef } from './useMountedRef';
+
+export type ForgotPasswordScreenProps = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
+
+/** Sends a password-reset e-mail to the account of a user name or e-mail address; then only offers the way back. */
+export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreenProps) {
+  const authService = useService(AuthService);
+  const mounted = useMountedRef();
+
+  const [ctrl, setCtrl] = useState(() => route.params?.initialIdentifier ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+  const busyRef = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: true, title: 'Şifremi Unuttum' });
+  }, [navigation]);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const identifier = ctrl.trim();
+    if (identifier === '') {
+      setError('Kullanıcı adı veya e-posta gir');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await authService.sendPasswordResetEmail(identifier);
+      if (!mounted.current) return;
+      setSent(true);
+    } catch (e) {
+      if (mounted.current) setError(errorTextAlone(e));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const buildForm = () => (
+    <ScrollView style={styles.page} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <View style={[styles.circle, styles.formCircle]}>
+        <MaterialIcons name="lock-reset" size={36} color={accent} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Şifreni mi unuttun?
+      </Text>
+      <Text style={styles.text}>
+        Kullanıcı adını veya e-posta adresini gir. Şifreni sıfırlamak için e-posta göndereceğiz.
+      </Text>
+      <AuthTextField
+        testID="forgot-identifier"
+        label="Kullanıcı adı veya E-posta"
+        value={ctrl}
+        onChangeText={setCtrl}
+        keyboardType="email-address"
+        autoFocus
+        onSubmitEditing={() => {
+          if (!busyRef.current) void submit();
+        }}
+      />
+      {error !== null && (
+        <Text testID="forgot-error" style={styles.error}>
+          {error}
+        </Text>
+      )}
+      <AuthButton
+        testID="forgot-submit"
+        label="Sıfırlama Bağlantısı Gönder"
+        height={50}
+        busy={busy}
+        glow
+        style={styles.submit}
+        onPress={() => void submit()}
+      />
+    </ScrollView>
+  );
+
+  const buildSuccess = () => (
+    <View style={[styles.page, styles.success]}>
+      <View testID="forgot-sent-badge" style={[styles.circle, styles.successCircle, korvaGlow(accent)]}>
+        <MaterialIcons name="mark-email-read" size={42} color={accent} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        E-posta yolda!
+      </Text>
+      <Text style={styles.text}>
+        Hesabına bağlı e-posta adresine şifre sıfırlama bağlantısı gönderdik. Gelmediyse spam/junk kutusunu kontrol et.
+      </Text>
+      <AuthButton testID="forgot-back" label="Giriş Ekranına Dön" height={48} style={styles.submit} onPress={() => navigation.goBack()} />
+    </View>
+  );
+
+  return sent ? buildSuccess() : buildForm();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  form: { padding: 24, alignItems: 'stretch' },
+  success: { justifyContent: 'center', alignItems: 'stretch', padding: 24 },
+  circle: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: withOpacity(accent, 0.6),
+    backgroundColor: withOpacity(accent, 0.12),
+  },
+  formCircle: { width: 72, height: 72, borderRadius: 36, marginTop: 16 },
+  successCircle: { width: 84, height: 84, borderRadius: 42 },
+  title: { color: textColor, fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 20 },
+  text: { color: mutedText, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 10, marginBottom: 24 },
+  error: { color: danger, fontSize: 13, marginTop: 12 },
+  submit: { marginTop: 20 },
+});

@@ -1,0 +1,178 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/screens/RootStackParamList';
+import { AuthService } from '@/services/AuthService';
+import { accent, black, blue, danger, mutedText, pageBackground, white, withOpacity } from '@/theme';
+import { useService } from '@/utils/useService';
+import { useDialog } from '@/widgets/DialogHost';
+import { KorvaLogo } from '@/widgets/KorvaLogo';
+import { korvaGlow } from '@/widgets/korvaGlow';
+
+import { AuthButton } from './AuthButton';
+import { AuthTextField } from './AuthTextField';
+import { errorTextAlone, errorTextForm } from './errorText';
+import { useMountedRef } from './useMountedRef';
+
+/**
+ * Sign-in by user name or e-mail, shown by the gate chain while nobody is signed in. It never navigates after a
+ * sign-in: the gate chain moves on by itself, except while the frozen-account choice is still open.
+ */
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const authService = useService(AuthService);
+  const dialog = useDialog();
+  const mounted = useMountedRef();
+
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The flag as of this moment: a second tap before the next render must not start a second sign-in.
+  const busyRef = useRef(false);
+
+  const handleFrozenLogin = async (auth: AuthService) => {
+    const activate = await dialog.show<boolean>({
+      testID: 'login-frozen-dialog',
+      title: 'Hesabın dondurulmuş',
+      message:
+        'Bu hesap şu anda dondurulmuş durumda. Şimdi aktifleştirmek ister misin?\n\nAktifleştirirsen diğer kullanıcılar seni tekrar görebilir.',
+      dismissable: false,
+      actions: [
+        { label: 'Dondurulmuş kalsın', value: false, color: mutedText, testID: 'login-frozen-keep' },
+        { label: 'Aktifleştir', value: true, mode: 'contained', color: blue, testID: 'login-frozen-activate' },
+      ],
+    });
+    if (activate === true) {
+      try {
+        await auth.unfreezeAccount();
+      } catch (e) {
+        if (mounted.current) setError(`Aktifleştirilemedi: ${errorTextForm(e)}`);
+      }
+      return;
+    }
+    await auth.signOut();
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    // Keeps this screen up through the frozen-account choice even though the user is signed in meanwhile.
+    authService.beginInteractiveSignIn();
+    try {
+      const frozen = await authService.signIn(identifier.trim(), password);
+      if (!mounted.current) return;
+      if (frozen) await handleFrozenLogin(authService);
+    } catch (e) {
+      if (mounted.current) setError(errorTextAlone(e));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+      authService.endInteractiveSignIn();
+    }
+  };
+
+  const openForgotPassword = () => {
+    const typed = identifier.trim();
+    navigation.push('ForgotPasswordScreen', typed !== '' ? { initialIdentifier: typed } : undefined);
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <View testID="login-badge" style={[styles.badge, badgeFill, korvaGlow(accent)]}>
+            <MaterialIcons name="two-wheeler" size={64} color={white} />
+          </View>
+          <KorvaLogo fontSize={34} letterSpacing={6} style={styles.logo} />
+          <Text style={styles.tagline}>Ravelkolar için sosyal yol arkadaşı</Text>
+        </View>
+
+        <AuthTextField
+          testID="login-identifier"
+          label="Kullanıcı adı veya E-posta"
+          value={identifier}
+          onChangeText={setIdentifier}
+        />
+        <View style={styles.gap} />
+        <AuthTextField testID="login-password" label="Şifre" value={password} onChangeText={setPassword} secure />
+
+        <View style={styles.forgotRow}>
+          <Button
+            testID="login-forgot"
+            accessibilityLabel="Şifremi unuttum"
+            mode="text"
+            compact
+            textColor={accent}
+            labelStyle={styles.forgotLabel}
+            onPress={openForgotPassword}
+          >
+            Şifremi unuttum
+          </Button>
+        </View>
+
+        {error !== null && (
+          <Text testID="login-error" style={styles.error}>
+            {error}
+          </Text>
+        )}
+
+        <AuthButton
+          testID="login-submit"
+          label="Giriş Yap"
+          height={50}
+          busy={busy}
+          glow
+          onPress={() => void submit()}
+        />
+
+        <Button
+          testID="login-register"
+          accessibilityLabel="Hesabın yok mu? Kayıt ol"
+          mode="text"
+          textColor={accent}
+          style={styles.registerButton}
+          onPress={() => navigation.push('RegisterScreen')}
+        >
+          Hesabın yok mu? Kayıt ol
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+// Accent tones: lighter at the centre, deeper towards the rim, over the accent fill.
+const badgeGradient = `radial-gradient(circle, ${withOpacity(white, 0.3)} 0%, ${withOpacity(white, 0)} 55%, ${withOpacity(black, 0.3)} 100%)`;
+// The web renderer takes the CSS property itself; the native renderers name it experimentally.
+const badgeFill: ViewStyle =
+  Platform.OS === 'web' ? ({ backgroundImage: badgeGradient } as ViewStyle) : { experimental_backgroundImage: badgeGradient };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  header: { alignItems: 'center', marginBottom: 28 },
+  badge: {
+    width: 124,
+    height: 124,
+    borderRadius: 62,
+    borderWidth: 2,
+    borderColor: accent,
+    backgroundColor: accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { marginTop: 20 },
+  tagline: { color: mutedText, fontSize: 13, marginTop: 6 },
+  gap: { height: 14 },
+  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
+  forgotLabel: { fontSize: 13 },
+  error: { color: danger, fontSize: 13, marginBottom: 12 },
+  registerButton: { marginTop: 12, alignSelf: 'center' },
+});

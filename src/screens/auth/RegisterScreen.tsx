@@ -1,0 +1,158 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import type { RootStackParamList } from '@/screens/RootStackParamList';
+import { AuthService } from '@/services/AuthService';
+import { accent, danger, mutedText, pageBackground, withOpacity } from '@/theme';
+import { useService } from '@/utils/useService';
+import { KorvaLogo } from '@/widgets/KorvaLogo';
+import { korvaGlow } from '@/widgets/korvaGlow';
+
+import { AuthButton } from './AuthButton';
+import { AuthTextField } from './AuthTextField';
+import { errorTextAlone } from './errorText';
+import { useMountedRef } from './useMountedRef';
+
+// The bundler turns the asset into an image source.
+const logoImage: ImageSourcePropType = require('../../../assets/logo.png');
+
+export type RegisterScreenProps = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
+
+/**
+ * Creates an account. The service validates the input; on success this page closes and the gate chain underneath is
+ * by then showing the verification screen for the new, unverified account.
+ */
+export function RegisterScreen({ navigation }: RegisterScreenProps) {
+  const authService = useService(AuthService);
+  const mounted = useMountedRef();
+
+  const [displayName, setDisplayName] = useState('');
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: true, title: 'Kayıt Ol' });
+  }, [navigation]);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await authService.register(displayName.trim(), email.trim(), password, username.trim().toLowerCase());
+      if (mounted.current) navigation.goBack();
+    } catch (e) {
+      if (mounted.current) setError(errorTextAlone(e));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <View style={[styles.logoRing, korvaGlow(accent)]}>
+          <View style={styles.logoClip}>
+            <Image testID="register-logo" accessibilityLabel="KORVA logosu" source={logoImage} resizeMode="contain" style={styles.logoImage} />
+          </View>
+        </View>
+        <KorvaLogo fontSize={26} letterSpacing={5} style={styles.wordMark} />
+        <Text style={styles.subtitle}>Motor camiasına katıl</Text>
+      </View>
+
+      <AuthTextField testID="register-display-name" label="Ad Soyad" value={displayName} onChangeText={setDisplayName} />
+      <View style={styles.gap} />
+      <AuthTextField
+        testID="register-username"
+        label="Kullanıcı adı"
+        hint="Boşluksuz, küçük harf, en az 3 karakter"
+        value={username}
+        onChangeText={setUsername}
+      />
+      <View style={styles.gap} />
+      <AuthTextField testID="register-email" label="E-posta" value={email} onChangeText={setEmail} keyboardType="email-address" />
+      <View style={styles.gap} />
+      <AuthTextField
+        testID="register-password"
+        label="Şifre"
+        hint="En az 6 karakter"
+        value={password}
+        onChangeText={setPassword}
+        secure={passwordHidden}
+        onSubmitEditing={() => {
+          if (!busyRef.current) void submit();
+        }}
+        right={
+          <TextInput.Icon
+            testID="register-password-toggle"
+            accessibilityLabel={passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+            icon={({ size, color }) => (
+              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={size} color={color} />
+            )}
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+          />
+        }
+      />
+
+      {error !== null && (
+        <View testID="register-error" style={styles.errorBox}>
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      )}
+
+      <AuthButton
+        testID="register-submit"
+        label="Kayıt Ol"
+        height={50}
+        busy={busy}
+        glow
+        style={styles.submit}
+        onPress={() => void submit()}
+      />
+
+      <Text style={styles.note}>{"Kayıt olarak Kullanım Şartları ve Gizlilik Politikası'nı kabul etmiş olursun."}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  scroll: { padding: 24 },
+  header: { alignItems: 'center', marginBottom: 24 },
+  logoRing: { width: 92, height: 92, borderRadius: 46, backgroundColor: pageBackground },
+  logoClip: {
+    width: 92,
+    height: 92,
+    borderRadius: 46,
+    borderWidth: 2,
+    borderColor: accent,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoImage: { width: '100%', height: '100%' },
+  wordMark: { marginTop: 16 },
+  subtitle: { color: mutedText, fontSize: 13, marginTop: 6 },
+  gap: { height: 14 },
+  errorBox: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: withOpacity(danger, 0.5),
+    backgroundColor: withOpacity(danger, 0.1),
+  },
+  errorText: { color: danger, fontSize: 13 },
+  submit: { marginTop: 20 },
+  note: { color: mutedText, fontSize: 12, textAlign: 'center', marginTop: 16 },
+});

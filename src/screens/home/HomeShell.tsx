@@ -1,0 +1,171 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
+import { TutorialScreen } from '@/screens/onboarding/TutorialScreen';
+import type { RootStackParamList } from '@/screens/RootStackParamList';
+import { VersionCheckService, type VersionCheckResult } from '@/services/VersionCheckService';
+import { accent, mutedText, pageBackground, textColor, warningRed, white, withOpacity } from '@/theme';
+import { log } from '@/utils/log';
+import { usePlatform } from '@/utils/usePlatform';
+import { useDialog, type DialogApi } from '@/widgets/DialogHost';
+
+import { NeonTabBar, type NeonTabItem } from './NeonTabBar';
+import { TabPlaceholder } from './TabPlaceholder';
+
+export const HOME_TABS: readonly NeonTabItem[] = [
+  { icon: 'map-outline', activeIcon: 'map', label: 'Harita' },
+  { icon: 'account-group-outline', activeIcon: 'account-group', label: 'Gruplar' },
+  { icon: 'home-outline', activeIcon: 'home', label: 'Akış' },
+  { icon: 'account-multiple-outline', activeIcon: 'account-multiple', label: 'Arkadaşlar' },
+  { icon: 'account-outline', activeIcon: 'account', label: 'Profil' },
+];
+
+/** The feed: the tab the shell opens on. */
+export const INITIAL_TAB = 2;
+
+// Built once per shell and kept mounted, so every tab keeps its scroll position and subscriptions.
+function buildTabs(): ReactElement[] {
+  return HOME_TABS.map((tab) => <TabPlaceholder key={tab.label} title={tab.label} />);
+}
+
+/** The five-tab home of a signed-in, verified and onboarded user. */
+export function HomeShell() {
+  const [currentIndex, setCurrentIndex] = useState(INITIAL_TAB);
+  const [tabs] = useState(buildTabs);
+  const platform = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dialog = useDialog();
+
+  useEffect(() => {
+    let shown = true;
+    // Location tracking joins these steps once the location service is part of the app.
+    void tryLiftRestriction();
+    void checkVersion();
+    void maybeShowTutorial();
+
+    async function tryLiftRestriction() {
+      try {
+        await platform.functions.call('autoLiftRestriction');
+      } catch (error) {
+        log.debug('autoLiftRestriction:', error);
+      }
+    }
+
+    async function checkVersion() {
+      const result = await new VersionCheckService(platform.db, platform.packageInfo).check();
+      if (shown && result.mustUpdate) void showUpdateDialog(dialog, result);
+    }
+
+    async function maybeShowTutorial() {
+      const seen = await TutorialScreen.alreadySeen(platform.prefs);
+      if (!seen && shown) navigation.push('TutorialScreen');
+    }
+
+    return () => {
+      shown = false;
+    };
+    // Once per shell: the first frame's checks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="home-shell">
+      <MaintenanceBanner />
+      <View style={styles.tabs}>
+        {tabs.map((tab, index) => (
+          <View
+            key={HOME_TABS[index].label}
+            style={[StyleSheet.absoluteFill, index === currentIndex ? null : styles.hidden]}
+            pointerEvents={index === currentIndex ? 'auto' : 'none'}
+            accessibilityElementsHidden={index !== currentIndex}
+            importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            {tab}
+          </View>
+        ))}
+      </View>
+      <NeonTabBar currentIndex={currentIndex} onTap={setCurrentIndex} items={HOME_TABS} />
+    </View>
+  );
+}
+
+/** The required-update dialog: no way to close it; its button opens the update address and leaves it open. */
+export function showUpdateDialog(dialog: DialogApi, result: VersionCheckResult): Promise<unknown> {
+  return dialog.show<never>({
+    dismissable: false,
+    dismissableBackButton: false,
+    testID: 'update-dialog',
+    title: (
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name="update" size={24} color={accent} />
+        <Text style={styles.title}>Güncelleme Zorunlu</Text>
+      </View>
+    ),
+    content: <UpdateDialogBody result={result} />,
+  });
+}
+
+function UpdateDialogBody({ result }: { result: VersionCheckResult }) {
+  const message = result.message
+    ? result.message
+    : 'Yeni bir sürüm yayında ve bu sürüm zorunlu. Devam etmek için lütfen uygulamayı güncelle.';
+  return (
+    <View style={styles.body}>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.warning}>
+        <MaterialCommunityIcons name="alert" size={18} color={warningRed} />
+        <Text style={styles.warningText}>Güncellemediğin sürece uygulamayı kullanamazsın.</Text>
+      </View>
+      <Text style={styles.small}>{`Yüklü sürüm: ${result.currentVersion}`}</Text>
+      {result.minVersion ? <Text style={styles.small}>{`Gereken sürüm: ${result.minVersion}`}</Text> : null}
+      <Button
+        mode="contained"
+        icon="download"
+        buttonColor={accent}
+        textColor={white}
+        style={styles.button}
+        onPress={() => void openUpdateUrl(result.updateUrl)}
+        testID="update-download"
+        accessibilityLabel="Güncellemeyi İndir"
+      >
+        Güncellemeyi İndir
+      </Button>
+    </View>
+  );
+}
+
+async function openUpdateUrl(url: string | null): Promise<void> {
+  if (!url) return;
+  try {
+    const parsed = new URL(url).toString();
+    if (await Linking.canOpenURL(parsed)) await Linking.openURL(parsed);
+  } catch (error) {
+    log.debug('Update URL could not be opened:', error);
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  tabs: { flex: 1 },
+  hidden: { display: 'none' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: textColor, fontSize: 20, fontWeight: '700' },
+  body: { gap: 10 },
+  message: { color: textColor },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: withOpacity(warningRed, 0.12),
+  },
+  warningText: { flex: 1, color: warningRed },
+  small: { color: mutedText, fontSize: 12 },
+  button: { marginTop: 6 },
+});

@@ -1,0 +1,22 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { mutedText, pageBackground, textColor } from '@/theme';
+
+/** Stands in for a tab whose screen is not part of the app yet. */
+export function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <View style={styles.page} testID={`tab-placeholder-${title}`}>
+      <Text variant="headlineSmall" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.text}>Bu bölüm yakında burada olacak.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: pageBackground, gap: 8 },
+  title: { color: textColor, fontWeight: '700' },
+  text: { color: mutedText },
+});

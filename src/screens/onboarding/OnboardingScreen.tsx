@@ -1,0 +1,239 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { DocumentData } from '@/platform/db/Database';
+import { AuthButton } from '@/screens/auth/AuthButton';
+import { useMountedRef } from '@/screens/auth/useMountedRef';
+import { accent, border, fieldFill, hintText, mutedText, pageBackground, radius, tabInactive, textColor, withOpacity } from '@/theme';
+import { usePlatform } from '@/utils/usePlatform';
+import { KorvaLogo } from '@/widgets/KorvaLogo';
+
+import { OnboardingLayout } from './OnboardingLayout';
+import { PageDots, PagedView } from './PagedView';
+
+export interface OnboardingScreenProps {
+  uid: string;
+  /** The motorcycle stored in the profile, which the field starts with; none when the profile has none. */
+  bikeModel?: string | null;
+}
+
+const PAGE_COUNT = 4;
+const LAST_PAGE = PAGE_COUNT - 1;
+const PAGE_MOVE_MS = 280;
+const DOT_CHANGE_MS = 200;
+/** The "granted" state of the location button. */
+const grantedGreen = '#4CAF50';
+
+/**
+ * The first-run walk-through of a verified user: welcome, location permission, notifications and the motorcycle.
+ * Finishing or skipping writes `onboardingCompleted` (and the motorcycle when one was typed) into the user's
+ * document; the gate chain, which follows that document, then shows the home shell. The screen never navigates.
+ */
+export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
+  const platform = usePlatform();
+  const location = platform.location;
+  const mounted = useMountedRef();
+
+  const [page, setPageState] = useState(0);
+  const [bike, setBike] = useState(bikeModel ?? '');
+  // Starts clear whatever the device allows: the button always offers to ask.
+  const [locationGranted, setLocationGranted] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // The flags and the page as of this moment, for taps before the next render and for steps after an await.
+  const pageRef = useRef(0);
+  const savingRef = useRef(false);
+  const askingRef = useRef(false);
+
+  const setPage = (p: number) => {
+    pageRef.current = p;
+    setPageState(p);
+  };
+
+  const next = () => {
+    if (pageRef.current === LAST_PAGE) void finish();
+    else setPage(pageRef.current + 1);
+  };
+
+  const finish = async () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    const model = bike.trim();
+    const update: DocumentData = { onboardingCompleted: true };
+    // An empty field keeps whatever motorcycle the profile already has.
+    if (model !== '') update.bikeModel = model;
+    try {
+      await platform.db.doc(`users/${uid}`).update(update);
+    } catch (error) {
+      // Nothing is shown: the buttons come back and the failure goes to the crash reporter as an uncaught one.
+      void platform.crash.recordError(error, { fatal: true, reason: 'onboarding save' });
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const askLocation = async () => {
+    if (askingRef.current) return;
+    askingRef.current = true;
+    setAsking(true);
+    try {
+      const granted = await location.ensurePermission();
+      if (!mounted.current) return;
+      setLocationGranted(granted);
+      if (granted) next();
+    } catch (error) {
+      // Only the platform failing to answer gets here; the button stays, so the user can try again or go on.
+      void platform.crash.recordError(error, { fatal: true, reason: 'onboarding location permission' });
+    } finally {
+      askingRef.current = false;
+      if (mounted.current) setAsking(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="onboarding-screen">
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.top}>
+          <Pressable
+            onPress={() => void finish()}
+            disabled={saving}
+            testID="onboarding-skip"
+            accessibilityRole="button"
+            accessibilityLabel="Atla"
+            accessibilityState={{ disabled: saving }}
+            style={styles.skip}
+          >
+            <Text style={[styles.skipText, saving && styles.skipDisabled]}>Atla</Text>
+          </Pressable>
+        </View>
+        <PagedView page={page} onPageChanged={setPage} durationMs={PAGE_MOVE_MS} testID="onboarding-pages">
+          <OnboardingLayout
+            mark={<KorvaLogo fontSize={44} letterSpacing={6} testID="onboarding-logo" />}
+            iconSize={66}
+            title="Hoş Geldin Ravelko"
+            text={'KORVA ravelko sosyal ağı:\nrotalar oluştur, arkadaşlarınla canlı takip yap, tehlikeli noktaları grup üyelerine bildir.'}
+            testID="onboarding-welcome"
+          />
+          <OnboardingLayout
+            icon="location-on"
+            iconSize={66}
+            title="Canlı Harita"
+            text="Arkadaşlarını ve grup üyelerini harita üzerinde görebilmen için konum iznine ihtiyacımız var. Konumunu istediğin zaman ayarlardan kapatabilirsin."
+            extra={<LocationButton granted={locationGranted} asking={asking} onPress={() => void askLocation()} />}
+            testID="onboarding-location"
+          />
+          <OnboardingLayout
+            icon="notifications-active"
+            iconSize={66}
+            title="Bildirimler"
+            text="Arkadaşlık istekleri, rotana gelen yorumlar, yeni mesajlar ve grup aktiviteleri için bildirim alacaksın. Ayarlardan tüm bildirimleri yönetebilirsin."
+            testID="onboarding-notifications"
+          />
+          <OnboardingLayout
+            icon="motorcycle"
+            iconSize={66}
+            title="Motorun"
+            text="Profilinde motorunu göstermek ister misin? Bu adım isteğe bağlıdır, sonra ayarlardan değiştirebilirsin."
+            extra={<BikeField value={bike} onChangeText={setBike} />}
+            testID="onboarding-bike"
+          />
+        </PagedView>
+        <PageDots
+          count={PAGE_COUNT}
+          current={page}
+          activeWidth={18}
+          durationMs={DOT_CHANGE_MS}
+          activeColor={accent}
+          inactiveColor={tabInactive}
+          testID="onboarding-dots"
+        />
+        <View style={styles.bottom}>
+          <AuthButton
+            label={page === LAST_PAGE ? 'Başlayalım' : 'Devam'}
+            onPress={next}
+            busy={saving}
+            height={52}
+            glow
+            testID="onboarding-next"
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function LocationButton({ granted, asking, onPress }: { granted: boolean; asking: boolean; onPress: () => void }) {
+  const label = granted ? 'İzin verildi' : 'Konum iznini aç';
+  const disabled = granted || asking;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      testID="onboarding-location-button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: asking }}
+      style={[styles.locationButton, granted && styles.locationGranted]}
+    >
+      {asking ? (
+        <ActivityIndicator testID="onboarding-location-progress" size={18} color={accent} />
+      ) : (
+        <MaterialIcons name={granted ? 'check-circle' : 'my-location'} size={20} color={granted ? grantedGreen : accent} />
+      )}
+      <Text style={[styles.locationLabel, { color: granted ? grantedGreen : accent }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function BikeField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      testID="onboarding-bike-field"
+      accessibilityLabel="Motorun"
+      mode="outlined"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="Örn: Yamaha MT-07"
+      placeholderTextColor={hintText}
+      textColor={textColor}
+      outlineColor={border}
+      activeOutlineColor={accent}
+      outlineStyle={styles.fieldOutline}
+      style={styles.field}
+      contentStyle={styles.fieldContent}
+      returnKeyType="done"
+      autoCorrect={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  fill: { flex: 1 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
+  skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  skipText: { color: mutedText, fontSize: 15, fontWeight: '600' },
+  skipDisabled: { opacity: 0.38 },
+  bottom: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  locationButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: radius.button,
+    borderWidth: 1,
+    borderColor: withOpacity(accent, 0.4),
+    backgroundColor: withOpacity(accent, 0.08),
+  },
+  locationGranted: { borderColor: withOpacity(grantedGreen, 0.4), backgroundColor: withOpacity(grantedGreen, 0.08) },
+  locationLabel: { fontSize: 15, fontWeight: '700' },
+  field: { alignSelf: 'stretch', backgroundColor: fieldFill },
+  fieldOutline: { borderRadius: radius.field },
+  fieldContent: { textAlign: 'center' },
+});

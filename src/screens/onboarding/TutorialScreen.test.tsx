@@ -1,0 +1,175 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Dimensions, Text } from 'react-native';
+
+import type { LocalPlatform } from '@/platform/createLocalPlatform';
+import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
+import type { RootStackParamList } from '@/screens/RootStackParamList';
+import { ServiceRegistry } from '@/utils/ServiceRegistry';
+import { usePlatform } from '@/utils/usePlatform';
+import { pressBack } from '@/widgets/hostTestUtils';
+
+import { createTestPlatform, Providers, settle } from './onboardingTestSupport';
+import { TUTORIAL_PAGES, TutorialScreen } from './TutorialScreen';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
+
+/** Prefs whose reads or writes fail, as a broken device store does. */
+class BrokenPrefs extends MemoryPrefs {
+  constructor(private readonly broken: { read?: boolean; write?: boolean }) {
+    super();
+  }
+  override getBool(key: string): Promise<boolean | null> {
+    return this.broken.read ? Promise.reject(new Error('store unreadable')) : super.getBool(key);
+  }
+  override setBool(key: string, value: boolean): Promise<void> {
+    return this.broken.write ? Promise.reject(new Error('store full')) : super.setBool(key, value);
+  }
+}
+
+describe('TutorialScreen.alreadySeen and markSeen', () => {
+  it.each([
+    ['never stored', async () => new MemoryPrefs(), false],
+    ['stored false', async () => {
+      const prefs = new MemoryPrefs();
+      await prefs.setBool('tutorialSeen', false);
+      return prefs;
+    }, false],
+    ['marked seen', async () => {
+      const prefs = new MemoryPrefs();
+      await TutorialScreen.markSeen(prefs);
+      return prefs;
+    }, true],
+    ['unreadable', async () => new BrokenPrefs({ read: true }), true],
+  ])('gives the right answer when %s', async (_label, make, expected) => {
+    const prefs = await make();
+    await expect(TutorialScreen.alreadySeen(prefs)).resolves.toBe(expected);
+  });
+
+  it('stores "tutorialSeen" as true and ignores a failing store', async () => {
+    const prefs = new MemoryPrefs();
+    await TutorialScreen.markSeen(prefs);
+    await expect(prefs.getBool('tutorialSeen')).resolves.toBe(true);
+    await expect(TutorialScreen.markSeen(new BrokenPrefs({ write: true }))).resolves.toBeUndefined();
+  });
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The home shell's part: after its first frame, opens the tour unless it was seen. */
+function ShellStandIn() {
+  const platform = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  useEffect(() => {
+    void TutorialScreen.alreadySeen(platform.prefs).then((seen) => {
+      if (!seen) navigation.push('TutorialScreen');
+    });
+  }, [platform, navigation]);
+  return <Text testID="shell">shell</Text>;
+}
+
+async function startShell(platform: LocalPlatform) {
+  const result = render(
+    <Providers platform={platform} registry={new ServiceRegistry([])}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="AuthGate" component={ShellStandIn} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="TutorialScreen"
+            component={TutorialScreen}
+            options={{ headerShown: false, presentation: 'fullScreenModal' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  await settle();
+  return result;
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+const currentPage = () => screen.getByTestId('tutorial-dots').props.accessibilityLabel as string;
+
+describe('TutorialScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('opens on a fresh install; after "Atla" it is stored as seen and does not open at the next start', async () => {
+    const { platform } = createTestPlatform();
+    const first = await startShell(platform);
+    expect(screen.getByTestId('tutorial-screen')).toBeTruthy();
+    expect(screen.getByText('Canlı Harita')).toBeTruthy();
+    await press('tutorial-skip');
+    expect(screen.queryByTestId('tutorial-screen')).toBeNull();
+    await expect(platform.prefs.getBool('tutorialSeen')).resolves.toBe(true);
+    first.unmount();
+
+    await startShell(platform);
+    expect(screen.getByTestId('shell')).toBeTruthy();
+    expect(screen.queryByTestId('tutorial-screen')).toBeNull();
+  });
+
+  it('goes through the five pages with "İleri" and ends with "Başlayalım!"', async () => {
+    const { platform } = createTestPlatform();
+    await startShell(platform);
+    for (const [i, page] of TUTORIAL_PAGES.entries()) {
+      expect(currentPage()).toBe(`Sayfa ${i + 1} / 5`);
+      expect(screen.getByText(page.title)).toBeTruthy();
+      expect(screen.getByTestId('tutorial-next')).toHaveTextContent(i === 4 ? 'Başlayalım!' : 'İleri');
+      if (i < 4) await press('tutorial-next');
+    }
+    await expect(platform.prefs.getBool('tutorialSeen')).resolves.toBeNull();
+    await press('tutorial-next');
+    expect(screen.queryByTestId('tutorial-screen')).toBeNull();
+    await expect(platform.prefs.getBool('tutorialSeen')).resolves.toBe(true);
+  });
+
+  it('reads "Başlayalım!" exactly while the last page is shown, also when swiped to', async () => {
+    const { platform } = createTestPlatform();
+    await startShell(platform);
+    const width = Dimensions.get('window').width;
+    const swipeTo = (page: number) =>
+      fireEvent.scroll(screen.getByTestId('tutorial-pages'), {
+        nativeEvent: { contentOffset: { x: page * width, y: 0 }, contentSize: { width: 5 * width, height: 600 }, layoutMeasurement: { width, height: 600 } },
+      });
+    act(() => swipeTo(4));
+    expect(screen.getByTestId('tutorial-next')).toHaveTextContent('Başlayalım!');
+    act(() => swipeTo(3));
+    expect(screen.getByTestId('tutorial-next')).toHaveTextContent('İleri');
+  });
+
+  it('left by the back action it stores nothing and opens again at the next start', async () => {
+    const { platform } = createTestPlatform();
+    const first = await startShell(platform);
+    act(() => pressBack());
+    await settle();
+    expect(screen.queryByTestId('tutorial-screen')).toBeNull();
+    await expect(platform.prefs.getBool('tutorialSeen')).resolves.toBeNull();
+    first.unmount();
+    await startShell(platform);
+    expect(screen.getByTestId('tutorial-screen')).toBeTruthy();
+  });
+
+  it('closes even when the flag cannot be stored, and then opens again at the next start', async () => {
+    const { platform } = createTestPlatform({ prefs: new BrokenPrefs({ write: true }) });
+    const first = await startShell(platform);
+    await press('tutorial-skip');
+    expect(screen.queryByTestId('tutorial-screen')).toBeNull();
+    first.unmount();
+    await startShell(platform);
+    expect(screen.getByTestId('tutorial-screen')).toBeTruthy();
+  });
+
+  it('does not open when the store cannot be read', async () => {
+    const { platform } = createTestPlatform({ prefs: new BrokenPrefs({ read: true }) });
+    await startShell(platform);
+    expect(screen.getByTestId('shell')).toBeTruthy();
+    expect(screen.queryByTestId('tutorial-screen')).toBeNull();
+  });
+});

@@ -1,0 +1,155 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Prefs } from '@/platform/prefs/Prefs';
+import { AuthButton } from '@/screens/auth/AuthButton';
+import { useMountedRef } from '@/screens/auth/useMountedRef';
+import { accent, pageBackground, tabInactive } from '@/theme';
+import { log } from '@/utils/log';
+import { usePlatform } from '@/utils/usePlatform';
+
+import { OnboardingLayout, type MaterialIconName } from './OnboardingLayout';
+import { PageDots, PagedView } from './PagedView';
+
+/** The device preference that records that the tour was finished or skipped. */
+export const TUTORIAL_SEEN_KEY = 'tutorialSeen';
+
+const PAGE_MOVE_MS = 250;
+
+interface TutorialPageContent {
+  icon: MaterialIconName;
+  title: string;
+  text: string;
+}
+
+export const TUTORIAL_PAGES: readonly TutorialPageContent[] = [
+  {
+    icon: 'map',
+    title: 'Canlı Harita',
+    text: 'Arkadaşlarının ve grup üyelerinin gerçek zamanlı konumunu görürsün. Sağ üstten SOS, sağ ortadan harita teması seçebilirsin.',
+  },
+  {
+    icon: 'alt-route',
+    title: 'Rota Oluştur',
+    text: 'Adres yaz veya haritaya dokun, mola/yön noktaları ekle. Markerları sürükleyerek konumunu düzeltebilirsin. AI Brifing ile rota öncesi yol/iklim önerisi al.',
+  },
+  {
+    icon: 'groups',
+    title: 'Gruplar & Davet',
+    text: "Aynı anda 1 gruba üye olabilirsin; grup admin'leri seni başka gruplara davet edebilir (max 5). Sürüş takvimi, iyilik kontrolü, üye puanlaması grupta yapılır.",
+  },
+  {
+    icon: 'sos',
+    title: 'SOS — Acil Durum',
+    text: "Önce Profil → Sağlık Bilgileri'ni doldur. Acil durumda SOS'a 3 sn bas — arkadaş ve grup üyelerin anında uyarılır, konumun ve sağlık bilgilerin paylaşılır.",
+  },
+  {
+    icon: 'shield',
+    title: 'Güvenlik',
+    text: "Profilini Ayarlar → Gizlilik'ten yönetebilirsin. Şüpheli kullanıcıları profilden Rapor Et / Engelle butonlarıyla bildir. Güvenli sürüşler!",
+  },
+];
+
+/**
+ * The five-page tour of the app's main features. The home shell opens it once as a full-screen dialog page while the
+ * device has not recorded it as seen; the help screen opens it again on request. "Atla" and the last page's button
+ * record it as seen and close the page; leaving by the system back action records nothing.
+ */
+export function TutorialScreen() {
+  const navigation = useNavigation();
+  const platform = usePlatform();
+  const mounted = useMountedRef();
+  const [page, setPage] = useState(0);
+  const last = page === TUTORIAL_PAGES.length - 1;
+  // A second tap while the flag is being stored must not close a second page.
+  const finishing = useRef(false);
+
+  const finish = async () => {
+    if (finishing.current) return;
+    finishing.current = true;
+    await TutorialScreen.markSeen(platform.prefs);
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+  };
+
+  const next = () => {
+    if (last) void finish();
+    else setPage(page + 1);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="tutorial-screen">
+      <View style={styles.top}>
+        <Pressable
+          onPress={() => void finish()}
+          testID="tutorial-skip"
+          accessibilityRole="button"
+          accessibilityLabel="Atla"
+          style={styles.skip}
+        >
+          <Text style={styles.skipText}>Atla</Text>
+        </Pressable>
+      </View>
+      <PagedView page={page} onPageChanged={setPage} durationMs={PAGE_MOVE_MS} testID="tutorial-pages">
+        {TUTORIAL_PAGES.map((p, i) => (
+          <OnboardingLayout
+            key={p.title}
+            icon={p.icon}
+            iconSize={64}
+            halo="soft"
+            title={p.title}
+            text={p.text}
+            testID={`tutorial-page-${i}`}
+          />
+        ))}
+      </PagedView>
+      <PageDots
+        count={TUTORIAL_PAGES.length}
+        current={page}
+        activeWidth={24}
+        durationMs={PAGE_MOVE_MS}
+        activeColor={accent}
+        inactiveColor={tabInactive}
+        testID="tutorial-dots"
+      />
+      <View style={styles.bottom}>
+        <AuthButton
+          label={last ? 'Başlayalım!' : 'İleri'}
+          onPress={next}
+          height={52}
+          glow
+          testID="tutorial-next"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** Whether the tour was finished or skipped on this device: false when never stored, true when the store fails. */
+TutorialScreen.alreadySeen = async function alreadySeen(prefs: Prefs): Promise<boolean> {
+  try {
+    return (await prefs.getBool(TUTORIAL_SEEN_KEY)) ?? false;
+  } catch (error) {
+    // Better to skip the tour than to show it on every start.
+    log.debug('tutorialSeen unreadable:', error);
+    return true;
+  }
+};
+
+/** Records the tour as seen; a failure is ignored (the tour then comes again at the next start). */
+TutorialScreen.markSeen = async function markSeen(prefs: Prefs): Promise<void> {
+  try {
+    await prefs.setBool(TUTORIAL_SEEN_KEY, true);
+  } catch (error) {
+    log.debug('tutorialSeen not stored:', error);
+  }
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
+  skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  skipText: { color: accent, fontSize: 15, fontWeight: '600' },
+  bottom: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+});

@@ -1,0 +1,53 @@
+import type { Auth } from '@/platform/auth/Auth';
+import { AuthError } from '@/platform/auth/AuthError';
+import type { Functions } from '@/platform/functions/Functions';
+
+/** What the backend reported about an account deletion. */
+export interface DeleteAccountResult {
+  readonly success: boolean;
+  /** Warnings about data the backend failed to remove; may be non-empty even when the account is gone. */
+  readonly errors: readonly string[];
+}
+
+/**
+ * Deletes the signed-in user's account. The deletion itself (authentication account, documents, media) is the
+ * backend's "deleteUserAccount"; the app first proves with the password that the owner is at the device.
+ */
+export class AccountService {
+  constructor(
+    private readonly auth: Auth,
+    private readonly functions: Functions,
+  ) {}
+
+  /** Fails with `no-user`, `no-email`, or the authentication backend's own error (wrong password and the like). */
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new AuthError('no-user', 'Oturum açık değil.');
+    if (!user.email) {
+      throw new AuthError('no-email', 'Bu hesap e-posta ile oluşturulmamış. Lütfen tekrar giriş yapıp dene.');
+    }
+    await this.auth.reauthenticateWithPassword(password);
+  }
+
+  /** Asks the backend to delete the account; a failed call rejects with the functions client's error, unretried. */
+  async deleteAccount(): Promise<DeleteAccountResult> {
+    const answer = await this.functions.call('deleteUserAccount');
+    const data = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+    const errors = Array.isArray(data.errors) ? data.errors.map(textOf) : [];
+    // `deletedDocs` is in the answer too; nothing uses it.
+    return { success: data.success === true, errors };
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}

@@ -1,0 +1,92 @@
+import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
+
+import { AppearanceService } from './AppearanceService';
+
+function setup() {
+  const prefs = new MemoryPrefs();
+  const service = new AppearanceService(prefs);
+  const notified = jest.fn();
+  service.addListener(notified);
+  return { prefs, service, notified };
+}
+
+describe('AppearanceService', () => {
+  it('starts dark at scale 1.0 and stays so on a fresh install, with preset "M"', async () => {
+    const { service, notified } = setup();
+    expect([service.themeMode, service.textScale]).toEqual(['dark', 1.0]);
+    await service.init();
+    expect([service.themeMode, service.textScale, service.currentPreset.label]).toEqual(['dark', 1.0, 'M']);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['light', 'light'],
+    ['system', 'system'],
+    ['dark', 'dark'],
+    ['DARK', 'dark'],
+    ['Light', 'dark'],
+    ['blue', 'dark'],
+  ])('reads the stored theme word %p as %p', async (word, mode) => {
+    const { prefs, service } = setup();
+    await prefs.setString('korva_theme_mode', word);
+    await service.init();
+    expect(service.themeMode).toBe(mode);
+  });
+
+  it('reads a stored scale as it is, without clamping, and picks the nearest end preset for it', async () => {
+    const { prefs, service } = setup();
+    await prefs.setDouble('korva_text_scale', 2.4);
+    await service.init();
+    expect(service.textScale).toBe(2.4);
+    expect(service.currentPreset.label).toBe('XL');
+  });
+
+  it.each([
+    [2.0, 1.3],
+    [0.5, 0.85],
+    [1.15, 1.15],
+  ])('setTextScale(%p) applies and stores %p, then notifies', async (given, applied) => {
+    const { prefs, service, notified } = setup();
+    await service.setTextScale(given);
+    expect(service.textScale).toBe(applied);
+    expect(await prefs.getDouble('korva_text_scale')).toBe(applied);
+    expect(notified).toHaveBeenCalledTimes(1);
+    // A second service on the same device reads what was stored.
+    const again = new AppearanceService(prefs);
+    await again.init();
+    expect(again.textScale).toBe(applied);
+  });
+
+  it.each(['light', 'system', 'dark'] as const)('setThemeMode(%p) stores the word under korva_theme_mode', async (mode) => {
+    const { prefs, service, notified } = setup();
+    await service.setThemeMode(mode);
+    expect(service.themeMode).toBe(mode);
+    expect(await prefs.getString('korva_theme_mode')).toBe(mode);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a new value in memory without notifying when the store fails, and passes the error on', async () => {
+    const { prefs, service, notified } = setup();
+    jest.spyOn(prefs, 'setString').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(prefs, 'setDouble').mockRejectedValue(new Error('disk full'));
+    await expect(service.setThemeMode('light')).rejects.toThrow('disk full');
+    await expect(service.setTextScale(1.3)).rejects.toThrow('disk full');
+    expect([service.themeMode, service.textScale]).toEqual(['light', 1.3]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0.85, 'S'],
+    [0.9, 'S'],
+    [0.925, 'M'],
+    [1.075, 'L'], // exactly between M and L: the later preset wins
+    [1.2, 'L'],
+    [1.225, 'XL'],
+    [0.1, 'S'],
+  ])('a text scale of %p gives preset %p', async (scale, label) => {
+    const { prefs, service } = setup();
+    await prefs.setDouble('korva_text_scale', scale);
+    await service.init();
+    expect(service.currentPreset.label).toBe(label);
+  });
+});

@@ -1,0 +1,156 @@
+import type { Links } from '@/platform/links/Links';
+import { isWellFormedId, PushService, pushScreen, type AppNavigator, type ScreenTarget } from '@/services/PushService';
+import { log } from '@/utils/log';
+
+/** The launch link waits this long, so that the first screens are up when it opens its own. */
+export const INITIAL_LINK_DELAY_MS = 1000;
+/** How often a link that came before the navigator is tried again. */
+export const NAVIGATOR_RETRY_MS = 600;
+
+export interface DeepLinkServiceOptions {
+  links: Links;
+  /** Where links open screens; the process-wide `PushService.navigatorKey` unless a test gives its own. */
+  navigator?: AppNavigator;
+  /**
+   * The host of the web form of links ("korva.example"). Default: the `EXPO_PUBLIC_KORVA_WEB_DOMAIN` setting; without
+   * one, web links are not recognised.
+   */
+  webDomain?: string | null;
+}
+
+type LinkTarget = { kind: string; id: string };
+
+const KINDS: ReadonlyMap<string, (id: string) => ScreenTarget> = new Map<string, (id: string) => ScreenTarget>([
+  ['route', (id) => ({ name: 'RouteDetailScreen', params: { routeId: id } })],
+  ['user', (id) => ({ name: 'UserProfileScreen', params: { uid: id } })],
+  ['profile', (id) => ({ name: 'UserProfileScreen', params: { uid: id } })],
+  ['group', (id) => ({ name: 'GroupDetailScreen', params: { groupId: id } })],
+]);
+
+/** The configured web domain as a bare lower-case host; a full address ("https://host/") is cut down to its host. */
+function normalizeWebDomain(value: string | null | undefined): string | null {
+  const host = (value ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//, '')
+    .replace(/[/?#].*$/, '');
+  return host === '' ? null : host;
+}
+
+// An address split as RFC 3986 does: scheme, authority, path (query and fragment are of no interest here).
+const URI_FORM = /^([A-Za-z][A-Za-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)/;
+
+// The host of an authority, without user info and port.
+function hostOf(authority: string): string {
+  const afterUser = authority.slice(authority.lastIndexOf('@') + 1);
+  return afterUser.replace(/:\d*$/, '').toLowerCase();
+}
+
+// Path segments, percent-decoded; one leading "/" does not make an empty first segment. Throws on a bad escape.
+function segmentsOf(path: string): string[] {
+  const rest = path.startsWith('/') ? path.slice(1) : path;
+  return rest === '' ? [] : rest.split('/').map((segment) => decodeURIComponent(segment));
+}
+
+/** Kind and id of a link in one of the two forms, or null for anything else. */
+function parseLink(link: string, webDomain: string | null): LinkTarget | null {
+  const match = URI_FORM.exec(link.trim());
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2] ?? '';
+  let segments: string[];
+  try {
+    segments = segmentsOf(match[3]);
+  } catch {
+    return null;
+  }
+  if (scheme === 'korva') {
+    const kind = hostOf(authority);
+    if (kind === '' || segments.length === 0) return null;
+    return { kind, id: segments[0] };
+  }
+  if (scheme === 'https' && webDomain !== null && hostOf(authority) === webDomain && segments.length >= 2) {
+    return segments[0] === '' ? null : { kind: segments[0], id: segments[1] };
+  }
+  return null;
+}
+
+/**
+ * Opens the screen an app link names: "korva://<kind>/<id>" or "https://<web domain>/<kind>/<id>", for a route, a
+ * user's profile or a group. Handles the launch link and every link that arrives while the app runs. Failures never
+ * reach the user: they are debug log lines only.
+ */
+export class DeepLinkService {
+  private static current: DeepLinkService | null = null;
+
+  /** The process-wide instance; start-up makes it on the platform's links (`configure`). */
+  static get instance(): DeepLinkService {
+    if (!DeepLinkService.current) throw new Error('DeepLinkService.configure must run at start-up');
+    return DeepLinkService.current;
+  }
+
+  /** Makes the process-wide instance on these links (start-up; tests make their own instances). */
+  static configure(links: Links): DeepLinkService {
+    DeepLinkService.current = new DeepLinkService({ links });
+    return DeepLinkService.current;
+  }
+
+  private readonly links: Links;
+  private readonly navigatorOverride: AppNavigator | null;
+  private readonly webDomain: string | null;
+  private initialized = false;
+
+  constructor(options: DeepLinkServiceOptions) {
+    this.links = options.links;
+    this.navigatorOverride = options.navigator ?? null;
+    this.webDomain = normalizeWebDomain(
+      options.webDomain === undefined ? process.env.EXPO_PUBLIC_KORVA_WEB_DOMAIN : options.webDomain,
+    );
+  }
+
+  private get navigator(): AppNavigator {
+    return this.navigatorOverride ?? PushService.navigatorKey;
+  }
+
+  /** Starts handling links, once per instance; later calls do nothing. */
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    try {
+      const initial = await this.links.getInitialLink();
+      if (initial) setTimeout(() => this.handle(initial), INITIAL_LINK_DELAY_MS);
+    } catch (error) {
+      log.debug(`DeepLinkService initial link: ${String(error)}`);
+    }
+    this.links.incomingLinks().subscribe({
+      next: (link) => this.handle(link),
+      error: (error: unknown) => log.debug(`DeepLinkService stream: ${String(error)}`),
+    });
+  }
+
+  private handle(link: string): void {
+    log.debug(`DeepLinkService got: ${link}`);
+    if (!this.navigator.isReady()) {
+      log.debug(`  → navigator not ready yet, retrying in ${NAVIGATOR_RETRY_MS}ms`);
+      setTimeout(() => this.handle(link), NAVIGATOR_RETRY_MS);
+      return;
+    }
+    const target = parseLink(link, this.webDomain);
+    // The id becomes part of a document path in the screen it opens: only a well-formed one is let through.
+    if (!target || !isWellFormedId(target.id)) {
+      log.debug('  → unrecognized link, ignoring');
+      return;
+    }
+    if (target.kind === 'post') {
+      // No screen shows a single post, and the screens there are take a route, user or group id, not a post id.
+      log.debug('  → kind="post" has no screen of its own, ignoring');
+      return;
+    }
+    const open = KINDS.get(target.kind);
+    if (!open) {
+      log.debug(`  → kind="${target.kind}" not supported`);
+      return;
+    }
+    pushScreen(this.navigator, open(target.id));
+  }
+}

@@ -1,0 +1,103 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKorvaTheme } from '@/theme';
+
+export interface BottomSheetOptions<T> {
+  /** The sheet's body; `close` answers and closes it. */
+  content: (close: (value: T) => void) => ReactNode;
+  /** A tap outside closes the sheet. Default true. */
+  dismissable?: boolean;
+  /** The system back action closes the sheet. Default true; with `dismissable` true it always does. */
+  dismissableBackButton?: boolean;
+  /** The answer when closed by a tap outside or the back action; none by default. */
+  dismissValue?: T;
+  backgroundColor?: string;
+  testID?: string;
+}
+
+export interface BottomSheetApi {
+  /** Shows a sheet at the bottom of the screen; resolves with the answer once it is closed. */
+  show<T>(options: BottomSheetOptions<T>): Promise<T | undefined>;
+}
+
+interface Entry {
+  id: number;
+  options: BottomSheetOptions<unknown>;
+  resolve: (value: unknown) => void;
+}
+
+const BottomSheetContext = createContext<BottomSheetApi | null>(null);
+
+/** App-wide modal bottom sheets. */
+export function BottomSheetHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const nextId = useRef(1);
+
+  const show = useCallback(<T,>(options: BottomSheetOptions<T>) => {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: nextId.current++,
+        options: options as BottomSheetOptions<unknown>,
+        resolve: resolve as (value: unknown) => void,
+      };
+      setEntries((list) => [...list, entry]);
+    });
+  }, []);
+  const api = useMemo(() => ({ show }), [show]);
+
+  const close = useCallback((entry: Entry, value: unknown) => {
+    setEntries((list) => list.filter((e) => e.id !== entry.id));
+    entry.resolve(value);
+  }, []);
+
+  return (
+    <BottomSheetContext.Provider value={api}>
+      {children}
+      <Portal>
+        {entries.map((entry) => (
+          <HostedSheet key={entry.id} entry={entry} close={close} />
+        ))}
+      </Portal>
+    </BottomSheetContext.Provider>
+  );
+}
+
+function HostedSheet({ entry, close }: { entry: Entry; close: (entry: Entry, value: unknown) => void }) {
+  const theme = useKorvaTheme();
+  const insets = useSafeAreaInsets();
+  const { options } = entry;
+  const answer = (value: unknown) => close(entry, value);
+  const sheet = theme.korva.sheet;
+
+  return (
+    <Modal
+      visible
+      testID={options.testID ?? 'bottom-sheet'}
+      dismissable={options.dismissable ?? true}
+      dismissableBackButton={options.dismissableBackButton ?? true}
+      onDismiss={() => answer(options.dismissValue)}
+      style={styles.bottom}
+      contentContainerStyle={{
+        backgroundColor: options.backgroundColor ?? sheet.background,
+        borderTopLeftRadius: sheet.radius,
+        borderTopRightRadius: sheet.radius,
+        paddingBottom: insets.bottom,
+      }}
+    >
+      {options.content(answer)}
+    </Modal>
+  );
+}
+
+export function useBottomSheet(): BottomSheetApi {
+  const api = useContext(BottomSheetContext);
+  if (!api) throw new Error('useBottomSheet needs a BottomSheetHost above it');
+  return api;
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: 'flex-end', marginBottom: 0 },
+});
