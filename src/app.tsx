@@ -13,7 +13,7 @@ import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
-import { TutorialScreen } from '@/screens/onboarding/TutorialScreen';
+import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
 import { AdminService } from '@/services/AdminService';
@@ -122,7 +122,7 @@ function AppFrame() {
                   <Stack.Screen name="AuthGate" component={AuthGate} />
                   <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
                   <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
-                  <Stack.Screen name="TutorialScreen" component={TutorialScreen} options={{ presentation: 'fullScreenModal' }} />
+                  <Stack.Screen name="TutorialScreen" component={TutorialScreen} options={tutorialScreenOptions} />
                   <Stack.Screen name="HelpScreen" component={HelpScreen} />
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />

@@ -3,7 +3,10 @@ import { createElement, useEffect, useState } from 'react';
 
 import KorvaApp, { reportViewErrorsTo } from './app';
 import { choosePlatform } from './platform/choosePlatform';
+import type { LocalPlatform } from './platform/createLocalPlatform';
 import { actionLinkAtStartup } from './platform/outbox/actionLinkAtStartup';
+import { LocalOutboxRoot } from './platform/outbox/LocalOutboxRoot';
+import { outboxPageAtStartup } from './platform/outbox/outboxPageAtStartup';
 import type { Platform } from './platform/Platform';
 import { AnalyticsService } from './services/AnalyticsService';
 import { DeepLinkService } from './services/DeepLinkService';
@@ -66,9 +69,17 @@ function Root() {
   }, []);
   if (state.error !== undefined) return createElement(StartupFailure, { error: state.error });
   if (!state.platform) return null;
-  const action = state.platform.backend === 'local' ? actionLinkAtStartup() : null;
-  if (action) return createElement(LocalActionRoot, { auth: state.platform.auth, action });
+  if (isLocal(state.platform)) {
+    // Local-only addresses of the web build: the readable mailbox, and the page of a mail's link.
+    if (outboxPageAtStartup()) return createElement(LocalOutboxRoot, { outbox: state.platform.outbox });
+    const action = actionLinkAtStartup();
+    if (action) return createElement(LocalActionRoot, { auth: state.platform.auth, action });
+  }
   return createElement(KorvaApp, { platform: state.platform });
+}
+
+function isLocal(platform: Platform): platform is LocalPlatform {
+  return platform.backend === 'local' && 'outbox' in platform;
 }
 
 registerRootComponent(Root);

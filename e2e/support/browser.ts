@@ -1,11 +1,15 @@
 // Starts the machine's Chromium (never a downloaded one) with a phone-sized page and collects console errors.
-// Playwright gives every launch a fresh profile of its own and adds --no-sandbox itself.
+// Every session is a browser of its own with a fresh profile, so its storage (the local backend) starts empty.
+// Playwright adds --no-sandbox itself.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const artifactsDir = join(__dirname, '..', 'artifacts');
+
+/** The phone-sized window every test runs in. */
+export const PHONE = { width: 412, height: 915 } as const;
 
 export function findChromium(): string {
   const configured = process.env.KORVA_CHROMIUM;
@@ -21,13 +25,39 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set KORVA_CHROMIUM');
 }
 
+/** An absolute address in the web build under test. */
+export function appUrl(path = ''): string {
+  const base = process.env.KORVA_E2E_URL;
+  if (!base) throw new Error('KORVA_E2E_URL is not set: run the browser tests through jest.e2e.config.js');
+  return new URL(path, base).toString();
+}
+
 export interface Session {
   browser: Browser;
   context: BrowserContext;
+  /** The app's tab. */
   page: Page;
+  /** Console errors and uncaught page errors of every tab of the session, each with the tab's path. */
   consoleErrors: string[];
-  shot(name: string): Promise<void>;
+  /** Saves a screenshot of the app's tab (or the given tab) as e2e/artifacts/<name>.png. */
+  shot(name: string, page?: Page): Promise<void>;
+  /** Opens another tab of the same browser profile (shared storage), e.g. a mail's link. */
+  openTab(url: string): Promise<Page>;
   close(): Promise<void>;
+}
+
+function watch(page: Page, errors: string[]): void {
+  const where = () => {
+    try {
+      return new URL(page.url()).pathname;
+    } catch {
+      return page.url();
+    }
+  };
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`${where()}: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => errors.push(`${where()}: uncaught ${String(err)}`));
 }
 
 export async function openApp(path = ''): Promise<Session> {
@@ -42,22 +72,32 @@ export async function openApp(path = ''): Promise<Session> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'tr-TR' });
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    locale: 'tr-TR',
+    // The rider allows the location prompt of onboarding.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.0082, longitude: 28.9784 },
   });
-  page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  const consoleErrors: string[] = [];
+  const page = await context.newPage();
+  watch(page, consoleErrors);
   mkdirSync(artifactsDir, { recursive: true });
-  await page.goto(new URL(path, process.env.KORVA_E2E_URL).toString());
+  await page.goto(appUrl(path));
   return {
     browser,
     context,
     page,
     consoleErrors,
-    shot: async (name) => {
-      await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+    shot: async (name, target = page) => {
+      await target.screenshot({ path: join(artifactsDir, `${name}.png`) });
+    },
+    openTab: async (url) => {
+      const tab = await context.newPage();
+      watch(tab, consoleErrors);
+      await tab.goto(url);
+      return tab;
     },
     close: () => browser.close(),
   };

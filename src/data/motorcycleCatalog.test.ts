@@ -35,6 +35,12 @@ describe('motorcycleCatalog', () => {
     expect(motorcycleCatalog.get(brand)).toEqual(models);
   });
 
+  it('has no brand name that begins another, so a stored bike text reads back to one brand', () => {
+    const brands = [...motorcycleCatalog.keys()].map((b) => b.toLowerCase());
+    const clashes = brands.flatMap((a) => brands.filter((b) => a !== b && b.startsWith(a)).map((b) => `${a} → ${b}`));
+    expect(clashes).toEqual([]);
+  });
+
   it('cannot be changed through its lists', () => {
     expect(() => (motorcycleCatalog.get('Honda') as string[]).push('X')).toThrow(TypeError);
   });

@@ -166,8 +166,12 @@ describe('AppUser.fromMap', () => {
     expect(u.isSuperAdmin).toBe(false);
   });
 
-  it('makes the configured super-administrator staff without storing him as a moderator', () => {
-    const u = AppUser.fromMap(SUPER, {});
+  it.each([
+    ['no staff keys', {}],
+    ['a stored moderator flag', { isModerator: true }],
+    ['a stored administrator flag', { isAdmin: true }],
+  ])('makes the configured super-administrator with %s staff without storing him as a moderator', (_l, data) => {
+    const u = AppUser.fromMap(SUPER, data);
     expect(u.isSuperAdmin).toBe(true);
     expect(u.isModerator).toBe(true);
     expect(u.toMap().isModerator).toBe(false);

@@ -90,7 +90,7 @@ export class AppUser {
   readonly isSuperAdmin: boolean;
   /** Every staff test of the app uses this: a stored moderator or administrator, or the super-administrator. */
   readonly isModerator: boolean;
-  // What is written back under `isModerator`: the super-administrator is never stored as a moderator.
+  // The stored staff flag (`isModerator` or `isAdmin`), kept apart from the super-administrator's implied one.
   private readonly storedStaff: boolean;
 
   constructor(init: AppUserInit) {
@@ -196,7 +196,8 @@ export class AppUser {
       hiddenMapFriends: [...this.hiddenMapFriends],
       blockedUsers: [...this.blockedUsers],
       frozen: this.frozen,
-      isModerator: this.storedStaff,
+      // Staff by a stored flag, but never the super-administrator, whatever his document holds.
+      isModerator: this.storedStaff && !this.isSuperAdmin,
       banned: this.banned,
       bannedReason: this.bannedReason,
       bannedAt: this.bannedAt && toMicrosPrecision(this.bannedAt),

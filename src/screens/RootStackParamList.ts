@@ -10,7 +10,8 @@ export type RootStackParamList = {
   RegisterScreen: undefined;
   ForgotPasswordScreen: { initialIdentifier?: string } | undefined;
   EmailVerificationScreen: { user: AuthUser };
-  TutorialScreen: undefined;
+  /** `fullScreenDialog`: the home shell's first-run opening; without it the tour is an ordinary page. */
+  TutorialScreen: { fullScreenDialog?: boolean } | undefined;
   HelpScreen: undefined;
   TermsScreen: undefined;
   PrivacyScreen: undefined;

@@ -198,7 +198,9 @@ describe('AuthService', () => {
       const f = setup();
       const uid = await withAli(f);
       await f.platform.db.doc('usernames/ali').delete();
-      await expect(f.service.signIn('ALI@example.com', 'secret1')).resolves.toBe(false);
+      const signIn = jest.spyOn(f.platform.auth, 'signInWithEmailAndPassword');
+      await expect(f.service.signIn(' ALI@example.com ', 'secret1')).resolves.toBe(false);
+      expect(signIn).toHaveBeenCalledWith('ALI@example.com', 'secret1');
       expect(f.platform.auth.currentUser?.uid).toBe(uid);
     });
 

@@ -1,5 +1,6 @@
 import type { Links } from '@/platform/links/Links';
 import { isWellFormedId, PushService, pushScreen, type AppNavigator, type ScreenTarget } from '@/services/PushService';
+import { korvaWebDomain, normalizeWebDomain } from '@/services/webDomain';
 import { log } from '@/utils/log';
 
 /** The launch link waits this long, so that the first screens are up when it opens its own. */
@@ -12,8 +13,8 @@ export interface DeepLinkServiceOptions {
   /** Where links open screens; the process-wide `PushService.navigatorKey` unless a test gives its own. */
   navigator?: AppNavigator;
   /**
-   * The host of the web form of links ("korva.example"). Default: the `EXPO_PUBLIC_KORVA_WEB_DOMAIN` setting; without
-   * one, web links are not recognised.
+   * The host of the web form of links ("korva.example"). Default: the app's web domain (`korvaWebDomain`), the same
+   * one the default update address is on; null recognises no web links.
    */
   webDomain?: string | null;
 }
@@ -26,16 +27,6 @@ const KINDS: ReadonlyMap<string, (id: string) => ScreenTarget> = new Map<string,
   ['profile', (id) => ({ name: 'UserProfileScreen', params: { uid: id } })],
   ['group', (id) => ({ name: 'GroupDetailScreen', params: { groupId: id } })],
 ]);
-
-/** The configured web domain as a bare lower-case host; a full address ("https://host/") is cut down to its host. */
-function normalizeWebDomain(value: string | null | undefined): string | null {
-  const host = (value ?? '')
-    .trim()
-    .toLowerCase()
-    .replace(/^[a-z][a-z0-9+.-]*:\/\//, '')
-    .replace(/[/?#].*$/, '');
-  return host === '' ? null : host;
-}
 
 // An address split as RFC 3986 does: scheme, authority, path (query and fragment are of no interest here).
 const URI_FORM = /^([A-Za-z][A-Za-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)/;
@@ -103,9 +94,7 @@ export class DeepLinkService {
   constructor(options: DeepLinkServiceOptions) {
     this.links = options.links;
     this.navigatorOverride = options.navigator ?? null;
-    this.webDomain = normalizeWebDomain(
-      options.webDomain === undefined ? process.env.EXPO_PUBLIC_KORVA_WEB_DOMAIN : options.webDomain,
-    );
+    this.webDomain = options.webDomain === undefined ? korvaWebDomain() : normalizeWebDomain(options.webDomain);
   }
 
   private get navigator(): AppNavigator {

@@ -107,6 +107,12 @@ describe('taking part in a route', () => {
       expect(await f.read('users/newbie')).toMatchObject({ riderTotalKm: 10, riderTotalRides: 1, riderXp: 12 });
     });
 
+    it('fails with not-found for a route that does not exist, awarding nothing', async () => {
+      await expect(f.service.finishRoute('gone', 'rider')).rejects.toMatchObject({ code: 'not-found' });
+      expect(await f.read('routes/gone')).toBeUndefined();
+      expect(await totals()).toEqual([1.5, 2, 5]);
+    });
+
     it('fails with the type error of a distance stored as text, changing nothing', async () => {
       await f.seed('routes/r1', route({ activeParticipants: ['rider'], distanceKm: '12' }));
       await expect(f.service.finishRoute('r1', 'rider')).rejects.toBeInstanceOf(TypeError);

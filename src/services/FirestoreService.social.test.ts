@@ -265,6 +265,7 @@ describe('comments', () => {
       await f.service.addComment('posts/p1', comment('fan', names.map((n) => `@${n}`).join(' ')));
       const nameQueries = f.probe.reads.filter((r) => r.path === 'users' && r.inValues);
       expect(nameQueries.map((r) => r.inValues)).toEqual([names.slice(0, 30), names.slice(30)]);
+      expect(f.probe.maxConcurrentReads()).toBe(1);
     });
   });
 
@@ -281,9 +282,12 @@ describe('comments', () => {
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
-  it('passes the database failure and writes nothing when the parent does not exist', async () => {
+  it('passes the database failure and writes nothing when the parent does not exist; the attempt still counts', async () => {
     await expect(f.service.addComment('posts/gone', comment('fan', 'x'))).rejects.toMatchObject({ code: 'not-found' });
     expect(await f.ids('posts/gone/comments')).toEqual([]);
+
+    f.clock.advance(1000);
+    await expect(f.service.addComment('posts/gone', comment('fan', 'x'))).rejects.toThrow(TOO_FAST);
   });
 
   it('commentsStream delivers the comments oldest first and follows new ones', async () => {
@@ -306,6 +310,13 @@ describe('comments', () => {
     await f.service.deleteComment('posts/p1', id);
     expect(await f.ids('posts/p1/comments')).toEqual([]);
     expect((await f.read('posts/p1'))?.commentCount).toBe(0);
+  });
+
+  it('deleteComment under a parent that does not exist fails with not-found and keeps the comment', async () => {
+    await f.seed('posts/gone/comments/c1', { authorId: 'fan', text: 'x' });
+    await expect(f.service.deleteComment('posts/gone', 'c1')).rejects.toMatchObject({ code: 'not-found' });
+    expect(await f.ids('posts/gone/comments')).toEqual(['c1']);
+    expect(await f.read('posts/gone')).toBeUndefined();
   });
 
   it.each([
@@ -361,9 +372,14 @@ describe('in-app notifications', () => {
     s.stop();
   });
 
-  it('markAllNotificationsRead with nothing unread succeeds', async () => {
+  it('markAllNotificationsRead with nothing unread succeeds, and the count stays 0', async () => {
     await seedNotification('author', 'n1', true);
+    const s = collect(f.service.unreadNotificationCount('author'));
     await expect(f.service.markAllNotificationsRead('author')).resolves.toBeUndefined();
+    await settle();
+    expect(s.values).toEqual([0]);
+    expect((await f.read('users/author/notifications/n1'))?.read).toBe(true);
+    s.stop();
   });
 
   it('markAllNotificationsRead marks more unread notifications than one batch can hold', async () => {

@@ -11,6 +11,7 @@ import { RouteRating } from '@/models/RouteRating';
 import { FieldReader } from '@/models/read';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentData, DocumentReference, DocumentSnapshot, QuerySnapshot } from '@/platform/db/Database';
+import { DbError } from '@/platform/db/DbError';
 import { FieldPath } from '@/platform/db/FieldPath';
 import { arrayRemove, arrayUnion, increment, serverTimestamp } from '@/platform/db/FieldValue';
 import { GeoPoint } from '@/platform/db/GeoPoint';
@@ -333,9 +334,10 @@ export class FirestoreService {
     const commentRef = parentRef.collection('comments').doc(commentId);
     await this.db.runTransaction(async (tx) => {
       const parent = await tx.get(parentRef);
+      // A missing parent fails the whole deletion with not-found, as the plain decrement of a batch would.
+      if (!parent.exists) throw noDocumentToUpdate(parentRef);
       const count = fieldsOf(parent).doubleOr('commentCount', 0);
       tx.delete(commentRef);
-      // A missing parent still fails the whole deletion with the database's not-found, as a plain decrement would.
       tx.update(parentRef, { commentCount: count >= 1 ? increment(-1) : 0 });
     });
   }
@@ -439,6 +441,8 @@ export class FirestoreService {
     const routeRef = this.routeRef(routeId);
     await this.db.runTransaction(async (tx) => {
       const route = await tx.get(routeRef);
+      // A route that does not exist fails with not-found, as the plain update of the route would.
+      if (!route.exists) throw noDocumentToUpdate(routeRef);
       const fields = fieldsOf(route);
       const distanceKm = fields.doubleOr('distanceKm', 0);
       const alreadyFinished = fields.stringList('finishedParticipants').includes(uid);
@@ -762,6 +766,14 @@ export class FirestoreService {
 function readUser(snap: DocumentSnapshot): AppUser | null {
   const data = snap.data();
   return data === undefined ? null : AppUser.fromMap(snap.id, data);
+}
+
+/**
+ * The database's own failure for an update of a missing document. A transaction that read the document as missing
+ * would otherwise refuse the update with invalid-argument, which callers word differently.
+ */
+function noDocumentToUpdate(ref: DocumentReference): DbError {
+  return new DbError('not-found', `No document to update: ${ref.path}`);
 }
 
 function lastSegment(path: string): string {

@@ -79,6 +79,19 @@ describe('reading users', () => {
       expect(found.map((u) => u.uid)).toEqual(['a', 'c', 'b']);
     });
 
+    it('reads at most 15 matches per key: user names first, then display names, each in ascending order', async () => {
+      const pad = (i: number) => String(i).padStart(2, '0');
+      for (let i = 19; i >= 0; i -= 1) {
+        await f.seed(`users/u${pad(i)}`, user(`can${pad(i)}`, { displayNameLower: `x${i}` }));
+        await f.seed(`users/d${pad(i)}`, user(`y${i}`, { displayNameLower: `can ${pad(i)}` }));
+      }
+
+      const found = await f.service.searchUsers('can', null);
+
+      const first15 = Array.from({ length: 15 }, (_, i) => pad(i));
+      expect(found.map((u) => u.uid)).toEqual([...first15.map((i) => `u${i}`), ...first15.map((i) => `d${i}`)]);
+    });
+
     it('gives nothing for an empty query, without reading', async () => {
       await f.seed('users/a', user('ali'));
       expect(await f.service.searchUsers('', 'a')).toEqual([]);
@@ -121,6 +134,15 @@ describe('reading users', () => {
       expect(suggested.map((u) => u.uid).sort()).toEqual(['askedByMe', 'stranger']);
     });
 
+    it('looks only at the 90 newest accounts', async () => {
+      const newest = Array.from({ length: 90 }, (_, i) => `n${i + 1}`);
+      await f.seed('users/me', user('me', { friends: newest, createdAt: f.at(-5000) }));
+      await f.seed('users/older', user('older', { createdAt: f.at(-1000) }));
+      for (const [i, id] of newest.entries()) await f.seed(`users/${id}`, user(id, { createdAt: f.at(i * 1000) }));
+
+      expect(await f.service.suggestedUsers('me')).toEqual([]);
+    });
+
     it('takes the newest accounts first and gives at most 30', async () => {
       await f.seed('users/me', user('me', { createdAt: f.at(-1) }));
       for (let i = 0; i < 40; i += 1) await f.seed(`users/n${i}`, user(`n${i}`, { createdAt: f.at(i * 1000) }));
@@ -148,6 +170,18 @@ describe('reading users', () => {
     await f.raw.doc('users/c').update({ riderTotalKm: 200 });
     await settle();
     expect(latest(s.values).map((u) => u.uid)).toEqual(['b', 'c', 'a']);
+    s.stop();
+  });
+
+  it('leaderboard reads the top 50 only, so a banned user among them leaves 49', async () => {
+    for (let km = 1; km <= 51; km += 1) {
+      await f.seed(`users/k${km}`, user(`k${km}`, { riderTotalKm: km, banned: km === 51 }));
+    }
+    const s = collect(f.service.leaderboard('riderTotalKm'));
+    await settle();
+    const list = latest(s.values);
+    expect(list).toHaveLength(49);
+    expect([list[0].uid, list[48].uid]).toEqual(['k50', 'k2']);
     s.stop();
   });
 

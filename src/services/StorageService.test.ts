@@ -1,7 +1,7 @@
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
 import { FunctionsError } from '@/platform/functions/FunctionsError';
-import type { Http } from '@/platform/http/Http';
+import type { Http, HttpRequest } from '@/platform/http/Http';
 import { HttpError } from '@/platform/http/Http';
 
 import { StorageService, type LocalFile } from './StorageService';
@@ -24,10 +24,18 @@ async function setup(http?: (platform: LocalPlatform) => Http) {
 
 describe('StorageService', () => {
   it('announces the file, PUTs its bytes with the content type and answers the public URL', async () => {
-    const { platform, service, lastRequest } = await setup();
+    const sent: HttpRequest[] = [];
+    const { platform, service, lastRequest } = await setup((p) => ({
+      request: (req) => {
+        sent.push(req);
+        return p.http.request(req);
+      },
+    }));
     const url = await service.uploadImage(file('/data/cache/IMG_0001.JPG'), 'avatars/u1.jpg');
 
     expect(lastRequest()).toEqual({ folder: 'avatars/u1.jpg', filename: `${NOW}.jpg`, contentType: 'image/jpeg' });
+    // One PUT, with the content type as its only header of its own.
+    expect(sent.map((req) => [req.method, req.headers])).toEqual([['PUT', { 'Content-Type': 'image/jpeg' }]]);
     const stored = platform.objectStore.get(url);
     expect(stored).toMatchObject({ key: `avatars/u1.jpg/${NOW}.jpg`, contentType: 'image/jpeg' });
     expect([...stored!.bytes]).toEqual([...BYTES]);

@@ -1,5 +1,6 @@
 import type { Database } from '@/platform/db/Database';
 import type { PackageInfo } from '@/platform/packageinfo/PackageInfo';
+import { korvaWebDomain } from '@/services/webDomain';
 import { log } from '@/utils/log';
 
 /** The outcome of a version check. */
@@ -20,16 +21,10 @@ export class VersionCheckResult {
   }
 }
 
-// The web domain is deployment configuration (the same setting the web form of deep links uses), inlined by the
-// bundler like the other EXPO_PUBLIC_ settings.
-const webDomain = (process.env.EXPO_PUBLIC_KORVA_WEB_DOMAIN ?? '')
-  .trim()
-  .replace(/^https?:\/\//, '')
-  .replace(/\/+$/, '');
-const webOrigin = `https://${webDomain || 'korva.app'}`;
-
-/** Where the update dialog sends the user when the configuration names no address. */
-export const DEFAULT_UPDATE_URL = `${webOrigin}/download/korva.apk`;
+/** Where the update dialog sends the user when the configuration names no address: the app's own web domain. */
+export function fallbackUpdateUrl(): string {
+  return `https://${korvaWebDomain()}/download/korva.apk`;
+}
 
 // A whole decimal number with an optional sign, else 0.
 function parseIntOrZero(text: string): number {
@@ -51,7 +46,7 @@ export class VersionCheckService {
   constructor(
     private readonly db: Database,
     private readonly packageInfo: PackageInfo,
-    private readonly defaultUpdateUrl: string = DEFAULT_UPDATE_URL,
+    private readonly defaultUpdateUrl: string = fallbackUpdateUrl(),
   ) {}
 
   /** Never fails: any error (offline, denied read, a field of the wrong type) means no update is required. */

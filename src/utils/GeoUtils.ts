@@ -10,8 +10,10 @@ export interface NearestPointResult {
   readonly segmentIndex: number;
 }
 
-const DEG_TO_RAD = Math.PI / 180;
-const RAD_TO_DEG = 180 / Math.PI;
+/** Degrees × π / 180, in that order of operations. */
+const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
+/** Radians × 180 / π. */
+const toDegrees = (radians: number): number => (radians * 180) / Math.PI;
 /** Twice the mean earth radius. */
 const EARTH_DIAMETER_METERS = 12_742_000;
 
@@ -20,10 +22,10 @@ const EARTH_DIAMETER_METERS = 12_742_000;
  * antipodal points, and its square root still rounds to 1.
  */
 function haversineMeters(a: LatLng, b: LatLng): number {
-  const phi1 = a.latitude * DEG_TO_RAD;
-  const phi2 = b.latitude * DEG_TO_RAD;
+  const phi1 = toRadians(a.latitude);
+  const phi2 = toRadians(b.latitude);
   const dPhi = phi2 - phi1;
-  const dLambda = (b.longitude - a.longitude) * DEG_TO_RAD;
+  const dLambda = toRadians(b.longitude - a.longitude);
   const sinPhi = Math.sin(dPhi / 2);
   const sinLambda = Math.sin(dLambda / 2);
   const h = sinPhi * sinPhi + Math.cos(phi1) * Math.cos(phi2) * sinLambda * sinLambda;
@@ -35,16 +37,16 @@ function haversineMeters(a: LatLng, b: LatLng): number {
  * segment's mean latitude). Good enough for route segments, which are short.
  */
 function projectOnSegment(p: LatLng, a: LatLng, b: LatLng): LatLng {
-  const k = Math.cos(((a.latitude + b.latitude) / 2) * DEG_TO_RAD);
-  const xa = a.longitude * DEG_TO_RAD * k;
-  const ya = a.latitude * DEG_TO_RAD;
-  const dx = b.longitude * DEG_TO_RAD * k - xa;
-  const dy = b.latitude * DEG_TO_RAD - ya;
+  const k = Math.cos(toRadians((a.latitude + b.latitude) / 2));
+  const xa = toRadians(a.longitude) * k;
+  const ya = toRadians(a.latitude);
+  const dx = toRadians(b.longitude) * k - xa;
+  const dy = toRadians(b.latitude) - ya;
   const lengthSq = dx * dx + dy * dy;
   if (lengthSq === 0) return a;
-  let t = ((p.longitude * DEG_TO_RAD * k - xa) * dx + (p.latitude * DEG_TO_RAD - ya) * dy) / lengthSq;
+  let t = ((toRadians(p.longitude) * k - xa) * dx + (toRadians(p.latitude) - ya) * dy) / lengthSq;
   t = t < 0 ? 0 : t > 1 ? 1 : t;
-  return new LatLng((ya + t * dy) * RAD_TO_DEG, ((xa + t * dx) / k) * RAD_TO_DEG);
+  return new LatLng(toDegrees(ya + t * dy), toDegrees((xa + t * dx) / k));
 }
 
 /**

@@ -190,17 +190,21 @@ describe('EmailVerificationScreen', () => {
       expect(f.platform.outbox.to(EMAIL, 'verifyEmail')).toHaveLength(3);
     });
 
-    it('disables the button while sending; a second tap sends nothing', async () => {
+    it('disables the button with a ring in place of its icon while sending; a second tap sends nothing', async () => {
       const hold = deferred<void>();
       const resend = jest.spyOn(f.authService, 'resendVerificationEmail').mockReturnValue(hold.promise);
       await show(f);
+      expect(screen.queryByTestId('verify-resend-progress')).toBeNull();
       await press('verify-resend');
       expect(screen.getByTestId('verify-resend')).toBeDisabled();
+      expect(screen.getByTestId('verify-resend-progress')).toBeTruthy();
+      expect(screen.getByText(RESEND_LABEL)).toBeTruthy();
       await press('verify-resend');
       expect(resend).toHaveBeenCalledTimes(1);
       await act(async () => hold.resolve());
       await settle();
       expect(screen.getByText('Tekrar gönder (60s)')).toBeTruthy();
+      expect(screen.queryByTestId('verify-resend-progress')).toBeNull();
     });
 
     it('shows a failure after "Gönderilemedi: " with the whole text form and starts no cool-down', async () => {

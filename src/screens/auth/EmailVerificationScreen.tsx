@@ -184,7 +184,8 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
           label={cooldown > 0 ? `Tekrar gönder (${cooldown}s)` : 'Doğrulama e-postasını tekrar gönder'}
           icon="send"
           height={46}
-          disabled={cooldown > 0 || resending}
+          busy={resending}
+          disabled={cooldown > 0}
           style={styles.resendButton}
           onPress={() => void resend()}
         />

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createAuthFixture, deferred, renderAuthStack, seedAccount, settle, type AuthFixture } from './authTestFixture';
 
@@ -92,6 +93,21 @@ describe('ForgotPasswordScreen', () => {
     await act(async () => hold.resolve());
     await settle();
     expect(screen.getByText('E-posta yolda!')).toBeTruthy();
+  });
+
+  it('keeps the app bar "Şifremi Unuttum" in both states; its back arrow leaves the confirmation too', async () => {
+    await renderAuthStack(f);
+    fireEvent.press(screen.getByTestId('login-forgot'));
+    await settle();
+    const title = () => within(screen.getByTestId('app-bar')).getByText('Şifremi Unuttum');
+    expect(StyleSheet.flatten(title().props.style)).toMatchObject({ fontWeight: '800', letterSpacing: 0.5 });
+    await send('ali');
+    expect(screen.getByText('E-posta yolda!')).toBeTruthy();
+    expect(title()).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle();
+    expect(screen.queryByText('E-posta yolda!')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
   });
 
   it('"Giriş Ekranına Dön" returns to the sign-in screen with its fields as they were', async () => {

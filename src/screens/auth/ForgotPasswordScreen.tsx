@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
 import { accent, danger, mutedText, pageBackground, textColor, withOpacity } from '@/theme';
 import { useService } from '@/utils/useService';
+import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
 import { AuthButton } from './AuthButton';
@@ -26,10 +27,6 @@ export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreen
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
   const busyRef = useRef(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: true, title: 'Şifremi Unuttum' });
-  }, [navigation]);
 
   const submit = async () => {
     if (busyRef.current) return;
@@ -107,7 +104,12 @@ export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreen
     </View>
   );
 
-  return sent ? buildSuccess() : buildForm();
+  return (
+    <View style={styles.page}>
+      <KorvaAppBar title="Şifremi Unuttum" />
+      {sent ? buildSuccess() : buildForm()}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createAuthFixture, deferred, renderAuthStack, seedAccount, settle, userDoc, type AuthFixture } from './authTestFixture';
 
@@ -45,6 +46,16 @@ describe('RegisterScreen', () => {
     }
     expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('register-email').props.keyboardType).toBe('email-address');
+  });
+
+  it('has the app bar "Kayıt Ol" in the theme\'s style; its back arrow returns to the sign-in screen', async () => {
+    await openRegistration(f);
+    const title = within(screen.getByTestId('app-bar')).getByText('Kayıt Ol');
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontWeight: '800', letterSpacing: 0.5, color: '#F5F5F5' });
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle();
+    expect(screen.queryByTestId('register-submit')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
   });
 
   it('registers with a lower-cased, trimmed user name, sends the verification mail and closes the page', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
 import { accent, danger, mutedText, pageBackground, withOpacity } from '@/theme';
 import { useService } from '@/utils/useService';
+import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
@@ -38,10 +39,6 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: true, title: 'Kayıt Ol' });
-  }, [navigation]);
-
   const submit = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -59,74 +56,78 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <View style={styles.header}>
-        <View style={[styles.logoRing, korvaGlow(accent)]}>
-          <View style={styles.logoClip}>
-            <Image testID="register-logo" accessibilityLabel="KORVA logosu" source={logoImage} resizeMode="contain" style={styles.logoImage} />
+    <View style={styles.page}>
+      <KorvaAppBar title="Kayıt Ol" />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <View style={[styles.logoRing, korvaGlow(accent)]}>
+            <View style={styles.logoClip}>
+              <Image testID="register-logo" accessibilityLabel="KORVA logosu" source={logoImage} resizeMode="contain" style={styles.logoImage} />
+            </View>
           </View>
+          <KorvaLogo fontSize={26} letterSpacing={5} style={styles.wordMark} />
+          <Text style={styles.subtitle}>Motor camiasına katıl</Text>
         </View>
-        <KorvaLogo fontSize={26} letterSpacing={5} style={styles.wordMark} />
-        <Text style={styles.subtitle}>Motor camiasına katıl</Text>
-      </View>
 
-      <AuthTextField testID="register-display-name" label="Ad Soyad" value={displayName} onChangeText={setDisplayName} />
-      <View style={styles.gap} />
-      <AuthTextField
-        testID="register-username"
-        label="Kullanıcı adı"
-        hint="Boşluksuz, küçük harf, en az 3 karakter"
-        value={username}
-        onChangeText={setUsername}
-      />
-      <View style={styles.gap} />
-      <AuthTextField testID="register-email" label="E-posta" value={email} onChangeText={setEmail} keyboardType="email-address" />
-      <View style={styles.gap} />
-      <AuthTextField
-        testID="register-password"
-        label="Şifre"
-        hint="En az 6 karakter"
-        value={password}
-        onChangeText={setPassword}
-        secure={passwordHidden}
-        onSubmitEditing={() => {
-          if (!busyRef.current) void submit();
-        }}
-        right={
-          <TextInput.Icon
-            testID="register-password-toggle"
-            accessibilityLabel={passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
-            icon={({ size, color }) => (
-              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={size} color={color} />
-            )}
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
-          />
-        }
-      />
+        <AuthTextField testID="register-display-name" label="Ad Soyad" value={displayName} onChangeText={setDisplayName} />
+        <View style={styles.gap} />
+        <AuthTextField
+          testID="register-username"
+          label="Kullanıcı adı"
+          hint="Boşluksuz, küçük harf, en az 3 karakter"
+          value={username}
+          onChangeText={setUsername}
+        />
+        <View style={styles.gap} />
+        <AuthTextField testID="register-email" label="E-posta" value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <View style={styles.gap} />
+        <AuthTextField
+          testID="register-password"
+          label="Şifre"
+          hint="En az 6 karakter"
+          value={password}
+          onChangeText={setPassword}
+          secure={passwordHidden}
+          onSubmitEditing={() => {
+            if (!busyRef.current) void submit();
+          }}
+          right={
+            <TextInput.Icon
+              testID="register-password-toggle"
+              accessibilityLabel={passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+              icon={({ size, color }) => (
+                <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={size} color={color} />
+              )}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+            />
+          }
+        />
 
-      {error !== null && (
-        <View testID="register-error" style={styles.errorBox}>
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      )}
+        {error !== null && (
+          <View testID="register-error" style={styles.errorBox}>
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        )}
 
-      <AuthButton
-        testID="register-submit"
-        label="Kayıt Ol"
-        height={50}
-        busy={busy}
-        glow
-        style={styles.submit}
-        onPress={() => void submit()}
-      />
+        <AuthButton
+          testID="register-submit"
+          label="Kayıt Ol"
+          height={50}
+          busy={busy}
+          glow
+          style={styles.submit}
+          onPress={() => void submit()}
+        />
 
-      <Text style={styles.note}>{"Kayıt olarak Kullanım Şartları ve Gizlilik Politikası'nı kabul etmiş olursun."}</Text>
-    </ScrollView>
+        <Text style={styles.note}>{"Kayıt olarak Kullanım Şartları ve Gizlilik Politikası'nı kabul etmiş olursun."}</Text>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
+  fill: { flex: 1 },
   scroll: { padding: 24 },
   header: { alignItems: 'center', marginBottom: 24 },
   logoRing: { width: 92, height: 92, borderRadius: 46, backgroundColor: pageBackground },

@@ -120,8 +120,8 @@ export async function renderAuthStack(f: AuthFixture, options: StackOptions = {}
   const result = render(
     <ScreensUnderTest fixture={f}>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName={options.initialRouteName ?? 'AuthGate'}>
-          <Stack.Screen name="AuthGate" component={options.gate ?? GateStandIn} options={{ headerShown: false }} />
+        <Stack.Navigator initialRouteName={options.initialRouteName ?? 'AuthGate'} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="AuthGate" component={options.gate ?? GateStandIn} />
           <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
           <Stack.Screen
             name="ForgotPasswordScreen"

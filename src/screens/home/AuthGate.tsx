@@ -40,11 +40,10 @@ function UserGate({ uid, user }: UserGateProps) {
   const profileStream = useMemo(() => firestore.userStream(uid), [firestore, uid]);
   const profile = useObservable(profileStream, null);
 
-  if (!profile.hasValue && !profile.hasError) return <WaitingPage />;
-  if (!profile.value) {
-    // A missing document is waited for; a failed stream also offers a way out.
-    return <WaitingPage onSignOut={profile.hasError ? () => void authService.signOut() : undefined} />;
-  }
+  // A failed stream delivers nothing more, so the last profile it gave no longer counts; it offers a way out.
+  if (profile.hasError) return <WaitingPage onSignOut={() => void authService.signOut()} />;
+  // A missing document is waited for.
+  if (!profile.value) return <WaitingPage />;
   if (profile.value.banned) return <BanAppealScreen user={profile.value} />;
   if (!user.emailVerified) return <EmailVerificationScreen user={user} />;
   if (!profile.value.onboardingCompleted) return <OnboardingScreen uid={uid} bikeModel={profile.value.bikeModel} />;

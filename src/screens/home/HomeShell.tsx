@@ -15,6 +15,7 @@ import { usePlatform } from '@/utils/usePlatform';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
 
 import { NeonTabBar, type NeonTabItem } from './NeonTabBar';
+import { ProfileTabPlaceholder } from './ProfileTabPlaceholder';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export const HOME_TABS: readonly NeonTabItem[] = [
@@ -30,7 +31,9 @@ export const INITIAL_TAB = 2;
 
 // Built once per shell and kept mounted, so every tab keeps its scroll position and subscriptions.
 function buildTabs(): ReactElement[] {
-  return HOME_TABS.map((tab) => <TabPlaceholder key={tab.label} title={tab.label} />);
+  return HOME_TABS.map((tab) =>
+    tab.label === 'Profil' ? <ProfileTabPlaceholder key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />,
+  );
 }
 
 /** The five-tab home of a signed-in, verified and onboarded user. */
@@ -63,7 +66,7 @@ export function HomeShell() {
 
     async function maybeShowTutorial() {
       const seen = await TutorialScreen.alreadySeen(platform.prefs);
-      if (!seen && shown) navigation.push('TutorialScreen');
+      if (!seen && shown) navigation.push('TutorialScreen', { fullScreenDialog: true });
     }
 
     return () => {

@@ -46,6 +46,8 @@ function TabCell({ item, selected, onPress }: { item: NeonTabItem; selected: boo
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // The web renderer reads only the aria form of the state.
+      aria-selected={selected}
       accessibilityLabel={item.label}
       testID={`tab-${item.label}`}
     >

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '@/theme';
@@ -55,6 +56,8 @@ describe.each([
     const header = screen.getAllByTestId('legal-section-title')[0];
     const style = Object.assign({}, ...[header.props.style].flat(3));
     expect(style).toMatchObject({ color: '#FF5E00', fontWeight: '800' });
+    // The platform multiplies by the device's font scale itself, which the size in the code divides out again.
+    expect(style.fontSize * Dimensions.get('window').fontScale).toBeCloseTo(15);
   });
 });
 

@@ -4,7 +4,6 @@ import {
   Easing,
   ScrollView,
   StyleSheet,
-  useAnimatedValue,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -153,7 +152,8 @@ function Dot({
   inactiveColor: string;
   testID: string;
 }) {
-  const t = useAnimatedValue(active ? 1 : 0);
+  // Not useAnimatedValue: react-native-web does not have it.
+  const [t] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(t, { toValue: active ? 1 : 0, duration: durationMs, useNativeDriver: false });
     animation.start();

@@ -1,5 +1,9 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
@@ -9,10 +13,12 @@ import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { ServiceRegistry } from '@/utils/ServiceRegistry';
 import { usePlatform } from '@/utils/usePlatform';
+import { createShellFixture, markTutorialSeen, renderApp, seedUser } from '@/screens/home/shellTestFixture';
+import { PushService } from '@/services/PushService';
 import { pressBack } from '@/widgets/hostTestUtils';
 
 import { createTestPlatform, Providers, settle } from './onboardingTestSupport';
-import { TUTORIAL_PAGES, TutorialScreen } from './TutorialScreen';
+import { TUTORIAL_PAGES, TutorialScreen, tutorialScreenOptions } from './TutorialScreen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 
@@ -64,7 +70,7 @@ function ShellStandIn() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useEffect(() => {
     void TutorialScreen.alreadySeen(platform.prefs).then((seen) => {
-      if (!seen) navigation.push('TutorialScreen');
+      if (!seen) navigation.push('TutorialScreen', { fullScreenDialog: true });
     });
   }, [platform, navigation]);
   return <Text testID="shell">shell</Text>;
@@ -79,7 +85,7 @@ async function startShell(platform: LocalPlatform) {
           <Stack.Screen
             name="TutorialScreen"
             component={TutorialScreen}
-            options={{ headerShown: false, presentation: 'fullScreenModal' }}
+            options={(props) => ({ headerShown: false, ...tutorialScreenOptions(props) })}
           />
         </Stack.Navigator>
       </NavigationContainer>
@@ -171,5 +177,46 @@ describe('TutorialScreen', () => {
     await startShell(platform);
     expect(screen.getByTestId('shell')).toBeTruthy();
     expect(screen.queryByTestId('tutorial-screen')).toBeNull();
+  });
+});
+
+describe('the tour in the app', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const presentation = () => (PushService.navigatorKey.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.presentation;
+
+  it('opens from the home shell on a first run as a full-screen dialog page', async () => {
+    const f = createShellFixture();
+    await seedUser(f, { verified: true, onboarded: true });
+    await renderApp(f);
+    expect(screen.getByTestId('tutorial-screen')).toBeTruthy();
+    expect(PushService.navigatorKey.getCurrentRoute()?.name).toBe('TutorialScreen');
+    expect(presentation()).toBe('fullScreenModal');
+  });
+
+  it('replayed from the help screen after it was seen, is an ordinary page that behaves the same and leaves it seen', async () => {
+    const f = createShellFixture();
+    await markTutorialSeen(f);
+    await seedUser(f, { verified: true, onboarded: true });
+    await renderApp(f);
+    expect(screen.getByTestId('home-shell')).toBeTruthy();
+    expect(screen.queryByTestId('tutorial-screen')).toBeNull();
+
+    act(() => PushService.navigatorKey.navigate('HelpScreen'));
+    await settle();
+    await press('help-replay-tutorial');
+    expect(screen.getByTestId('tutorial-screen')).toBeTruthy();
+    expect(presentation()).toBe('card');
+    for (let i = 0; i < TUTORIAL_PAGES.length - 1; i += 1) {
+      expect(screen.getByTestId('tutorial-next')).toHaveTextContent('İleri');
+      await press('tutorial-next');
+    }
+    expect(currentPage()).toBe('Sayfa 5 / 5');
+    expect(screen.getByTestId('tutorial-next')).toHaveTextContent('Başlayalım!');
+    await press('tutorial-next');
+    expect(screen.queryByTestId('tutorial-screen')).toBeNull();
+    expect(PushService.navigatorKey.getCurrentRoute()?.name).toBe('HelpScreen');
+    await expect(f.platform.prefs.getBool('tutorialSeen')).resolves.toBe(true);
   });
 });

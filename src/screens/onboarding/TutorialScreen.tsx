@@ -1,9 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Prefs } from '@/platform/prefs/Prefs';
+import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AuthButton } from '@/screens/auth/AuthButton';
 import { useMountedRef } from '@/screens/auth/useMountedRef';
 import { accent, pageBackground, tabInactive } from '@/theme';
@@ -124,6 +126,18 @@ export function TutorialScreen() {
       </View>
     </SafeAreaView>
   );
+}
+
+/**
+ * How the stack presents the tour: as a full-screen dialog page when the home shell opens it for the first run (it
+ * passes `fullScreenDialog`), as an ordinary page otherwise (the help screen's replay).
+ */
+export function tutorialScreenOptions({
+  route,
+}: {
+  route: RouteProp<RootStackParamList, 'TutorialScreen'>;
+}): NativeStackNavigationOptions {
+  return { presentation: route.params?.fullScreenDialog === true ? 'fullScreenModal' : 'card' };
 }
 
 /** Whether the tour was finished or skipped on this device: false when never stored, true when the store fails. */
