@@ -56,6 +56,8 @@ function watch(page: Page, errors: string[]): void {
   };
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(`${where()}: ${msg.text()}`);
+    // KORVA_E2E_CONSOLE=1 echoes every console line of the app (its mails and debug lines) while a test runs.
+    if (process.env.KORVA_E2E_CONSOLE === '1') process.stdout.write(`[${msg.type()} ${where()}] ${msg.text()}\n`);
   });
   page.on('pageerror', (err) => errors.push(`${where()}: uncaught ${String(err)}`));
 }

@@ -192,3 +192,12 @@ export async function myProfile(page: Page): Promise<Record<string, unknown>> {
       });
   });
 }
+
+/** What a moderator does from the admin tools, done directly on the signed-in user's document. */
+export async function moderatorUpdatesMe(page: Page, changes: Record<string, unknown>): Promise<void> {
+  await page.evaluate((data) => {
+    const uid = window.korvaLocal.auth.currentUser?.uid;
+    if (!uid) throw new Error('nobody is signed in');
+    return window.korvaLocal.db.doc(`users/${uid}`).update(data);
+  }, changes);
+}

@@ -1,9 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKorvaTheme } from '@/theme';
+
+import { usePromptQueue, type PromptEntry } from './usePromptQueue';
 
 export interface BottomSheetOptions<T> {
   /** The sheet's body; `close` answers and closes it. */
@@ -23,35 +25,14 @@ export interface BottomSheetApi {
   show<T>(options: BottomSheetOptions<T>): Promise<T | undefined>;
 }
 
-interface Entry {
-  id: number;
-  options: BottomSheetOptions<unknown>;
-  resolve: (value: unknown) => void;
-}
+type Entry = PromptEntry<BottomSheetOptions<unknown>>;
 
 const BottomSheetContext = createContext<BottomSheetApi | null>(null);
 
 /** App-wide modal bottom sheets. */
 export function BottomSheetHost({ children }: { children: ReactNode }) {
-  const [entries, setEntries] = useState<Entry[]>([]);
-  const nextId = useRef(1);
-
-  const show = useCallback(<T,>(options: BottomSheetOptions<T>) => {
-    return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = {
-        id: nextId.current++,
-        options: options as BottomSheetOptions<unknown>,
-        resolve: resolve as (value: unknown) => void,
-      };
-      setEntries((list) => [...list, entry]);
-    });
-  }, []);
-  const api = useMemo(() => ({ show }), [show]);
-
-  const close = useCallback((entry: Entry, value: unknown) => {
-    setEntries((list) => list.filter((e) => e.id !== entry.id));
-    entry.resolve(value);
-  }, []);
+  const { entries, show: open, close } = usePromptQueue<BottomSheetOptions<unknown>>();
+  const api = useMemo<BottomSheetApi>(() => ({ show: <T,>(options: BottomSheetOptions<T>) => open<T>(options as BottomSheetOptions<unknown>) }), [open]);
 
   return (
     <BottomSheetContext.Provider value={api}>

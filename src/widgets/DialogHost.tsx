@@ -1,8 +1,10 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { radius, useKorvaTheme, white } from '@/theme';
+
+import { usePromptQueue, type PromptEntry } from './usePromptQueue';
 
 export interface DialogAction<T> {
   label: string;
@@ -41,35 +43,14 @@ export interface DialogApi {
   show<T>(options: DialogOptions<T>): Promise<T | undefined>;
 }
 
-interface Entry {
-  id: number;
-  options: DialogOptions<unknown>;
-  resolve: (value: unknown) => void;
-}
+type Entry = PromptEntry<DialogOptions<unknown>>;
 
 const DialogContext = createContext<DialogApi | null>(null);
 
 /** App-wide dialogs; several can be open, the latest on top. */
 export function DialogHost({ children }: { children: ReactNode }) {
-  const [entries, setEntries] = useState<Entry[]>([]);
-  const nextId = useRef(1);
-
-  const show = useCallback(<T,>(options: DialogOptions<T>) => {
-    return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = {
-        id: nextId.current++,
-        options: options as DialogOptions<unknown>,
-        resolve: resolve as (value: unknown) => void,
-      };
-      setEntries((list) => [...list, entry]);
-    });
-  }, []);
-  const api = useMemo(() => ({ show }), [show]);
-
-  const close = useCallback((entry: Entry, value: unknown) => {
-    setEntries((list) => list.filter((e) => e.id !== entry.id));
-    entry.resolve(value);
-  }, []);
+  const { entries, show: open, close } = usePromptQueue<DialogOptions<unknown>>();
+  const api = useMemo<DialogApi>(() => ({ show: <T,>(options: DialogOptions<T>) => open<T>(options as DialogOptions<unknown>) }), [open]);
 
   return (
     <DialogContext.Provider value={api}>

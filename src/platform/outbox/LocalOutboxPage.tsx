@@ -49,8 +49,12 @@ function MailCard({ mail }: { mail: OutboxMail }) {
   const parts = mail.link ? mail.text.split(mail.link) : [mail.text];
   return (
     <View style={styles.card} testID={`local-outbox-mail-${mail.id}`}>
-      <Text style={styles.subject}>{mail.subject}</Text>
-      <Text style={styles.meta}>{`Kime: ${mail.to} · ${new Date(mail.sentAt).toLocaleString('tr-TR')}`}</Text>
+      <Text style={styles.subject} testID="local-outbox-subject">
+        {mail.subject}
+      </Text>
+      <Text style={styles.meta} testID="local-outbox-meta">
+        {`Kime: ${mail.to} · ${new Date(mail.sentAt).toLocaleString('tr-TR')}`}
+      </Text>
       <Text style={styles.body}>
         {parts.map((part, i) => (
           <Text key={i}>

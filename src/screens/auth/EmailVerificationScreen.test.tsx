@@ -256,4 +256,18 @@ describe('EmailVerificationScreen', () => {
     await settle();
     expect(welcomeCalls(f)).toHaveLength(0);
   });
+
+  it('a tap whose own reload made the gate chain move on still asks for the welcome mail, once', async () => {
+    const hold = deferred<boolean>();
+    jest.spyOn(f.authService, 'reloadAndCheckVerified').mockReturnValue(hold.promise);
+    const view = await show(f);
+    await press('verify-check');
+    // The reload delivered the verified user and the gate chain replaced the screen before the answer came back.
+    await followVerificationLink(f, EMAIL);
+    await f.platform.auth.reload();
+    view.unmount();
+    await act(async () => hold.resolve(true));
+    await settle();
+    expect(welcomeCalls(f)).toHaveLength(1);
+  });
 });

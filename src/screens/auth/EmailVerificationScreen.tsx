@@ -71,7 +71,13 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
     if (!silent) markChecking(true);
     try {
       const verified = await authService.reloadAndCheckVerified();
-      if (!mounted.current) return;
+      if (!mounted.current) {
+        // A tap's reload can let the gate chain replace this screen before the answer gets here. When that was the
+        // verification itself (the same user, now verified), the welcome e-mail is still due.
+        const now = authService.currentUser;
+        if (verified && now?.uid === user.uid && now.emailVerified) void sendWelcomeEmail();
+        return;
+      }
       if (verified) {
         setInfo('Doğrulandı! Yönlendiriliyorsun...');
         markChecking(false);

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
 import { FunctionsError } from '@/platform/functions/FunctionsError';
+import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
 import { staticPackageInfo } from '@/platform/packageinfo/StaticPackageInfo';
 import { VersionCheckResult } from '@/services/VersionCheckService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
@@ -294,6 +295,19 @@ describe('HomeShell', () => {
       await act(() => f.platform.db.doc(`users/${uid}`).update({ displayName: 'Ali V.' }));
       await settle();
       expect(stackRoutes()).toEqual(['AuthGate', 'TutorialScreen']);
+    });
+
+    it('is not pushed when the shell has gone before the preference was read', async () => {
+      const read = deferred<boolean | null>();
+      const prefs = new MemoryPrefs();
+      jest.spyOn(prefs, 'getBool').mockImplementation((key) => (key === 'tutorialSeen' ? read.promise : Promise.resolve(null)));
+      await start({ prefs, tutorialSeen: false });
+      await act(() => f.platform.auth.signOut());
+      await settle();
+      read.resolve(null);
+      await settle();
+      expect(stackRoutes()).toEqual(['AuthGate']);
+      expect(screen.getByTestId('login-submit')).toBeTruthy();
     });
 
     it('"Atla" closes it and records it, so the next shell does not open it', async () => {

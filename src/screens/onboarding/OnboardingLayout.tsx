@@ -48,7 +48,8 @@ export function OnboardingLayout({ icon, mark, iconSize, halo = 'glow', title, t
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  // Room above the circle so its glow is not cut off by the pager's edge.
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },
   circle: {
     width: CIRCLE,
     height: CIRCLE,
