@@ -2,7 +2,7 @@
 // navigation stack whose first page is a small stand-in for the gate chain.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +10,6 @@ import { PaperProvider } from 'react-native-paper';
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
 import { Timestamp } from '@/platform/db/Timestamp';
-import { parseActionLink } from '@/platform/outbox/ActionLink';
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { AuthService } from '@/services/AuthService';
@@ -24,6 +23,10 @@ import { ViewHosts } from '@/widgets/ViewHosts';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
+
+import { deferred, followVerificationLink, settle, userDoc } from '@/screens/screenTestSupport';
+
+export { deferred, followVerificationLink, settle, userDoc };
 
 export const NOW = Date.UTC(2026, 4, 10, 8, 0, 0);
 
@@ -67,19 +70,6 @@ export async function seedAccount(f: AuthFixture, seed: AccountSeed = {}): Promi
   if (!seed.signedIn) await f.platform.auth.signOut();
   return uid;
 }
-
-/** What a person does with the newest verification mail: opens its link. */
-export async function followVerificationLink(f: AuthFixture, email: string): Promise<void> {
-  const mail = f.platform.outbox.latest(email, 'verifyEmail');
-  const action = mail?.link ? parseActionLink(mail.link) : null;
-  if (!action) throw new Error(`No verification link for ${email}`);
-  await f.platform.auth.applyActionCode(action.code);
-}
-
-export async function userDoc(f: AuthFixture, uid: string) {
-  return (await f.platform.db.doc(`users/${uid}`).get()).data();
-}
-
 
 /** The themed view hosts and the registry around a screen. */
 export function ScreensUnderTest({ fixture, children }: { fixture: AuthFixture; children: ReactNode }) {
@@ -136,20 +126,3 @@ export async function renderAuthStack(f: AuthFixture, options: StackOptions = {}
   return result;
 }
 
-/** Lets pending promise callbacks, stream deliveries and renders run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
-/** A promise the test settles itself, to hold an operation while it is running. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

@@ -8,7 +8,6 @@ import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalP
 import type { DocumentData } from '@/platform/db/Database';
 import { Timestamp } from '@/platform/db/Timestamp';
 import type { Http } from '@/platform/http/Http';
-import { parseActionLink } from '@/platform/outbox/ActionLink';
 import { LocalLinks } from '@/platform/links/local/LocalLinks';
 import type { PackageInfo } from '@/platform/packageinfo/PackageInfo';
 import type { Prefs } from '@/platform/prefs/Prefs';
@@ -18,6 +17,10 @@ import { DeepLinkService } from '@/services/DeepLinkService';
 import { PushService } from '@/services/PushService';
 import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
 import { ServiceRegistry, type ServiceType } from '@/utils/ServiceRegistry';
+
+import { deferred, followVerificationLink, settle, userDoc } from '@/screens/screenTestSupport';
+
+export { deferred, followVerificationLink, settle, userDoc };
 
 export const NOW = Date.UTC(2026, 4, 10, 8, 0, 0);
 export const PASSWORD = 'secret1';
@@ -84,18 +87,6 @@ export async function seedUser(f: ShellFixture, seed: UserSeed = {}): Promise<st
   return uid;
 }
 
-/** What a person does with the newest verification mail: opens its link. */
-export async function followVerificationLink(f: ShellFixture, email: string): Promise<void> {
-  const mail = f.platform.outbox.latest(email, 'verifyEmail');
-  const action = mail?.link ? parseActionLink(mail.link) : null;
-  if (!action) throw new Error(`No verification link for ${email}`);
-  await f.platform.auth.applyActionCode(action.code);
-}
-
-export async function userDoc(f: ShellFixture, uid: string): Promise<DocumentData | undefined> {
-  return (await f.platform.db.doc(`users/${uid}`).get()).data();
-}
-
 export function markTutorialSeen(f: ShellFixture): Promise<void> {
   return f.platform.prefs.setBool('tutorialSeen', true);
 }
@@ -136,13 +127,6 @@ export async function renderApp(f: ShellFixture) {
   return result;
 }
 
-/** Lets pending promise callbacks, stream deliveries and renders run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
-
 /** Moves the fake timers (and the clock) on, then lets what they started finish. */
 export async function advance(f: ShellFixture, ms: number): Promise<void> {
   await act(async () => {
@@ -152,13 +136,3 @@ export async function advance(f: ShellFixture, ms: number): Promise<void> {
   await settle();
 }
 
-/** A promise the test settles itself, to hold an operation while it runs. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

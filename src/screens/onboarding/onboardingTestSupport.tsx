@@ -1,5 +1,4 @@
 // Test support for the first-run screens: a fresh local platform, the registry and the theme around a screen.
-import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,6 +9,10 @@ import { buildTheme } from '@/theme';
 import type { ServiceRegistry } from '@/utils/ServiceRegistry';
 import { PlatformProvider } from '@/utils/usePlatform';
 import { RegistryProvider } from '@/utils/useService';
+
+import { deferred, settle } from '@/screens/screenTestSupport';
+
+export { deferred, settle };
 
 export const NOW = Date.UTC(2026, 4, 10, 8, 0, 0);
 
@@ -38,20 +41,3 @@ export function Providers({
   );
 }
 
-/** Lets pending promise callbacks, stream deliveries and renders run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-/** A promise the test settles itself, to hold an operation while it runs. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

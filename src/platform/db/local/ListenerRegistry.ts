@@ -40,19 +40,19 @@ class QueryWatch {
 
   constructor(
     readonly key: string,
-    readonly spec: QuerySpec,
+    readonly def: QuerySpec,
     candidates: Iterable<DocRecord>,
   ) {
-    this.cmp = docComparator(spec);
+    this.cmp = docComparator(def);
     this.matches = [];
     for (const rec of candidates) {
-      if (queryMatches(spec, rec)) {
+      if (queryMatches(def, rec)) {
         this.matches.push(rec);
         this.inMatches.set(rec.path, rec);
       }
     }
     this.matches.sort(this.cmp);
-    this.view = applyLimit(spec, this.matches).slice();
+    this.view = applyLimit(def, this.matches).slice();
   }
 }
 
@@ -185,20 +185,20 @@ export class ListenerRegistry {
   }
 
   /** The current result of a query that a watch already follows, or undefined. */
-  viewOf(spec: QuerySpec): readonly DocRecord[] | undefined {
-    return this.queryWatches.get(canonicalKey(spec))?.view;
+  viewOf(def: QuerySpec): readonly DocRecord[] | undefined {
+    return this.queryWatches.get(canonicalKey(def))?.view;
   }
 
   /** Starts a query listener and delivers its first event now. Returns the function that stops it. */
-  listenQuery(spec: QuerySpec, sink: QuerySink): () => void {
-    const key = canonicalKey(spec);
+  listenQuery(def: QuerySpec, sink: QuerySink): () => void {
+    const key = canonicalKey(def);
     let watch = this.queryWatches.get(key);
     if (!watch) {
-      const source = spec.collectionPath !== null ? this.store.collection(spec.collectionPath) : this.store.group(spec.collectionId);
-      watch = new QueryWatch(key, spec, source);
+      const source = def.collectionPath !== null ? this.store.collection(def.collectionPath) : this.store.group(def.collectionId);
+      watch = new QueryWatch(key, def, source);
       this.queryWatches.set(key, watch);
-      const index = spec.collectionPath !== null ? this.byCollection : this.byGroup;
-      const indexKey = spec.collectionPath ?? spec.collectionId;
+      const index = def.collectionPath !== null ? this.byCollection : this.byGroup;
+      const indexKey = def.collectionPath ?? def.collectionId;
       let set = index.get(indexKey);
       if (!set) {
         set = new Set();
@@ -206,7 +206,7 @@ export class ListenerRegistry {
       }
       set.add(watch);
     }
-    const listener: Listener<QuerySink> = { sink, path: spec.collectionPath ?? spec.collectionId, closed: false };
+    const listener: Listener<QuerySink> = { sink, path: def.collectionPath ?? def.collectionId, closed: false };
     watch.listeners.add(listener);
     sink.next(watch.view, diffViews([], watch.view, watch.cmp, null));
     const w = watch;
@@ -259,10 +259,10 @@ export class ListenerRegistry {
       }
     }
     for (const [w, paths] of touched) {
-      const view = applyLimit(w.spec, w.matches);
+      const view = applyLimit(w.def, w.matches);
       if (sameView(view, w.view)) continue;
       const next = view === w.matches ? view.slice() : view;
-      const changesOut = diffViews(w.view, next, w.cmp, w.spec.limit === null ? paths : null);
+      const changesOut = diffViews(w.view, next, w.cmp, w.def.limit === null ? paths : null);
       w.view = next;
       if (changesOut.length === 0) continue;
       for (const l of w.listeners) this.schedule(() => l.closed || l.sink.next(next, changesOut));
@@ -302,7 +302,7 @@ export class ListenerRegistry {
       w.matches.splice(i, 1);
       w.inMatches.delete(ch.path);
     }
-    if (ch.after && queryMatches(w.spec, ch.after)) {
+    if (ch.after && queryMatches(w.def, ch.after)) {
       w.matches.splice(lowerBound(w.matches, ch.after, w.cmp), 0, ch.after);
       w.inMatches.set(ch.path, ch.after);
     }
@@ -311,8 +311,8 @@ export class ListenerRegistry {
   private dropQueryWatch(w: QueryWatch): void {
     if (this.queryWatches.get(w.key) !== w) return;
     this.queryWatches.delete(w.key);
-    const index = w.spec.collectionPath !== null ? this.byCollection : this.byGroup;
-    const indexKey = w.spec.collectionPath ?? w.spec.collectionId;
+    const index = w.def.collectionPath !== null ? this.byCollection : this.byGroup;
+    const indexKey = w.def.collectionPath ?? w.def.collectionId;
     const set = index.get(indexKey);
     set?.delete(w);
     if (set?.size === 0) index.delete(indexKey);

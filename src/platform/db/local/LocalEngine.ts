@@ -36,14 +36,14 @@ export function autoId(): string {
   return id;
 }
 
-function describeQuery(spec: QuerySpec): AccessQuery {
+function describeQuery(def: QuerySpec): AccessQuery {
   const plain = (v: unknown): unknown =>
     v instanceof DocumentKey ? v.path : Array.isArray(v) ? v.map(plain) : deepCopy(v);
   return {
-    collectionGroup: spec.collectionPath === null,
-    filters: spec.filters.map((f) => ({ field: f.field.canonical, op: f.op, value: plain(f.value) })),
-    orderBy: spec.explicitOrder.map((o) => ({ field: o.field.canonical, direction: o.dir })),
-    limit: spec.limit,
+    collectionGroup: def.collectionPath === null,
+    filters: def.filters.map((f) => ({ field: f.field.canonical, op: f.op, value: plain(f.value) })),
+    orderBy: def.explicitOrder.map((o) => ({ field: o.field.canonical, direction: o.dir })),
+    limit: def.limit,
   };
 }
 
@@ -129,30 +129,30 @@ export class LocalEngine {
     return this.docSnapshot(path, this.readRecord(path));
   }
 
-  private checkList(spec: QuerySpec, listen: boolean): void {
-    checkRunnable(spec);
-    this.check('list', spec.collectionPath ?? spec.collectionId, listen, () => ({ query: describeQuery(spec) }));
+  private checkList(def: QuerySpec, listen: boolean): void {
+    checkRunnable(def);
+    this.check('list', def.collectionPath ?? def.collectionId, listen, () => ({ query: describeQuery(def) }));
   }
 
-  private results(spec: QuerySpec): readonly DocRecord[] {
-    const shared = this.registry.viewOf(spec);
+  private results(def: QuerySpec): readonly DocRecord[] {
+    const shared = this.registry.viewOf(def);
     if (shared) return shared;
-    const source = spec.collectionPath !== null ? this.store.collection(spec.collectionPath) : this.store.group(spec.collectionId);
-    return runQuery(spec, source);
+    const source = def.collectionPath !== null ? this.store.collection(def.collectionPath) : this.store.group(def.collectionId);
+    return runQuery(def, source);
   }
 
-  async getQuery(spec: QuerySpec): Promise<QuerySnapshot> {
-    this.checkList(spec, false);
-    const docs = this.results(spec);
+  async getQuery(def: QuerySpec): Promise<QuerySnapshot> {
+    this.checkList(def, false);
+    const docs = this.results(def);
     return this.querySnapshot(
       docs,
       docs.map((rec, i) => ({ type: 'added', rec, oldIndex: -1, newIndex: i })),
     );
   }
 
-  async count(spec: QuerySpec): Promise<number> {
-    this.checkList(spec, false);
-    return this.results(spec).length;
+  async count(def: QuerySpec): Promise<number> {
+    this.checkList(def, false);
+    return this.results(def).length;
   }
 
   listenDoc(path: string): Observable<DocumentSnapshot> {
@@ -181,19 +181,19 @@ export class LocalEngine {
     });
   }
 
-  listenQuery(spec: QuerySpec): Observable<QuerySnapshot> {
+  listenQuery(def: QuerySpec): Observable<QuerySnapshot> {
     return new Observable<QuerySnapshot>((subscriber) => {
       let stop: (() => void) | undefined;
       let cancelled = false;
       this.registry.schedule(() => {
         if (cancelled) return;
         try {
-          this.checkList(spec, true);
+          this.checkList(def, true);
         } catch (err) {
           subscriber.error(err);
           return;
         }
-        stop = this.registry.listenQuery(spec, {
+        stop = this.registry.listenQuery(def, {
           next: (docs, changes) => subscriber.next(this.querySnapshot(docs, changes)),
           error: (err) => subscriber.error(err),
         });

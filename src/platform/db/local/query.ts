@@ -87,8 +87,8 @@ function normalizeOrder(filters: readonly Filter[], explicit: readonly Order[]):
   return order;
 }
 
-function make(spec: Omit<QuerySpec, 'order'>): QuerySpec {
-  return { ...spec, order: normalizeOrder(spec.filters, spec.explicitOrder) };
+function make(def: Omit<QuerySpec, 'order'>): QuerySpec {
+  return { ...def, order: normalizeOrder(def.filters, def.explicitOrder) };
 }
 
 export function collectionQuery(path: string): QuerySpec {
@@ -124,16 +124,16 @@ function isReferenceLike(v: unknown): v is { path: string } {
 }
 
 /** A document id given to a filter or cursor on the document id, as a key. */
-function keyValue(spec: QuerySpec, v: unknown, fn: string): DocumentKey {
+function keyValue(def: QuerySpec, v: unknown, fn: string): DocumentKey {
   if (isReferenceLike(v)) return new DocumentKey(parseResourcePath(v.path, 'document').join('/'));
   if (typeof v !== 'string' || v.length === 0) {
     invalid(`${fn}() on the document id needs a document id string or a DocumentReference.`);
   }
-  if (spec.collectionPath !== null) {
+  if (def.collectionPath !== null) {
     if (v.includes('/')) {
       invalid(`When querying a collection by document id, you must provide a plain document ID, but '${v}' contains a '/' character.`);
     }
-    return new DocumentKey(`${spec.collectionPath}/${v}`);
+    return new DocumentKey(`${def.collectionPath}/${v}`);
   }
   try {
     parseResourcePath(v, 'document');
@@ -143,7 +143,7 @@ function keyValue(spec: QuerySpec, v: unknown, fn: string): DocumentKey {
   return new DocumentKey(v);
 }
 
-export function addFilter(spec: QuerySpec, fieldRef: FieldRef, op: WhereOp, value: unknown): QuerySpec {
+export function addFilter(def: QuerySpec, fieldRef: FieldRef, op: WhereOp, value: unknown): QuerySpec {
   const field = parseFieldRef(fieldRef);
   if (!OPS.includes(op)) invalid(`Unknown operator '${String(op)}'.`);
   if (value === undefined) invalid(`Function where() called with an undefined value for '${field.canonical}'.`);
@@ -152,10 +152,10 @@ export function addFilter(spec: QuerySpec, fieldRef: FieldRef, op: WhereOp, valu
     if (!Array.isArray(value) || value.length === 0) invalid(`A non-empty array is required for '${op}' filters.`);
     const max = op === 'not-in' ? 10 : 30;
     if (value.length > max) invalid(`'${op}' filters support a maximum of ${max} elements in the value array.`);
-    parsed = value.map((v) => (field.isKey ? keyValue(spec, v, 'where') : parseArgument(v, 'where')));
+    parsed = value.map((v) => (field.isKey ? keyValue(def, v, 'where') : parseArgument(v, 'where')));
   } else {
     if (field.isKey && op === 'array-contains') invalid(`You can't perform '${op}' queries on the document id.`);
-    parsed = field.isKey ? keyValue(spec, value, 'where') : parseArgument(value, 'where');
+    parsed = field.isKey ? keyValue(def, value, 'where') : parseArgument(value, 'where');
     if ((parsed === null || Number.isNaN(parsed)) && op !== '==' && op !== '!=') {
       invalid(`${parsed === null ? 'Null' : 'NaN'} supports only '==' and '!=' comparisons.`);
     }
@@ -163,24 +163,24 @@ export function addFilter(spec: QuerySpec, fieldRef: FieldRef, op: WhereOp, valu
   if (field.isKey && op === 'array-contains-any') invalid(`You can't perform '${op}' queries on the document id.`);
   const conflicts = CONFLICTS[op];
   if (conflicts) {
-    const clash = spec.filters.find((f) => conflicts.includes(f.op));
+    const clash = def.filters.find((f) => conflicts.includes(f.op));
     if (clash) invalid(`You cannot use '${op}' filters with '${clash.op}' filters.`);
   }
-  return make({ ...spec, filters: [...spec.filters, { field, op, value: parsed }] });
+  return make({ ...def, filters: [...def.filters, { field, op, value: parsed }] });
 }
 
-export function addOrder(spec: QuerySpec, fieldRef: FieldRef, dir: OrderDirection = 'asc'): QuerySpec {
+export function addOrder(def: QuerySpec, fieldRef: FieldRef, dir: OrderDirection = 'asc'): QuerySpec {
   const field = parseFieldRef(fieldRef);
   if (dir !== 'asc' && dir !== 'desc') invalid(`Function orderBy() has unknown direction '${String(dir)}'.`);
-  if (spec.start || spec.end) invalid('You must not call startAt(), startAfter(), endAt() or endBefore() before orderBy().');
-  return make({ ...spec, explicitOrder: [...spec.explicitOrder, { field, dir }] });
+  if (def.start || def.end) invalid('You must not call startAt(), startAfter(), endAt() or endBefore() before orderBy().');
+  return make({ ...def, explicitOrder: [...def.explicitOrder, { field, dir }] });
 }
 
-export function setLimit(spec: QuerySpec, n: number, type: 'first' | 'last'): QuerySpec {
+export function setLimit(def: QuerySpec, n: number, type: 'first' | 'last'): QuerySpec {
   if (!Number.isInteger(n) || n <= 0) {
     throw new DbError('invalid-argument', `Function ${type === 'first' ? 'limit' : 'limitToLast'}() requires a positive whole number, but it was: ${n}.`);
   }
-  return { ...spec, limit: n, limitType: type };
+  return { ...def, limit: n, limitType: type };
 }
 
 export type CursorKind = 'startAt' | 'startAfter' | 'endAt' | 'endBefore';
@@ -189,13 +189,13 @@ function isSnapshot(v: unknown): v is DocumentSnapshot {
   return typeof v === 'object' && v !== null && 'exists' in v && 'ref' in v && typeof (v as DocumentSnapshot).get === 'function';
 }
 
-export function setCursor(spec: QuerySpec, kind: CursorKind, args: unknown[]): QuerySpec {
+export function setCursor(def: QuerySpec, kind: CursorKind, args: unknown[]): QuerySpec {
   let values: unknown[];
   if (args.length === 1 && isSnapshot(args[0])) {
     const snap = args[0];
     if (!snap.exists) invalid(`Can't use a DocumentSnapshot that doesn't exist for ${kind}().`);
-    values = spec.order.map((o) => {
-      if (o.field.isKey) return keyValue(spec, snap.ref, kind);
+    values = def.order.map((o) => {
+      if (o.field.isKey) return keyValue(def, snap.ref, kind);
       const v = snap.get(new FieldPath(...o.field.segments));
       if (v === undefined) {
         invalid(`You are trying to start or end a query using a document for which the field '${o.field.canonical}' (used as the orderBy) does not exist.`);
@@ -204,18 +204,18 @@ export function setCursor(spec: QuerySpec, kind: CursorKind, args: unknown[]): Q
     });
   } else {
     if (args.length === 0) invalid(`Function ${kind}() requires at least one argument.`);
-    if (args.length > spec.explicitOrder.length) {
+    if (args.length > def.explicitOrder.length) {
       invalid(`Too many arguments provided to ${kind}(). The number of arguments must be less than or equal to the number of orderBy() clauses.`);
     }
-    values = args.map((v, i) => (spec.order[i].field.isKey ? keyValue(spec, v, kind) : parseArgument(v, kind)));
+    values = args.map((v, i) => (def.order[i].field.isKey ? keyValue(def, v, kind) : parseArgument(v, kind)));
   }
   const bound: Bound = { values, inclusive: kind === 'startAt' || kind === 'endAt' };
-  return kind === 'startAt' || kind === 'startAfter' ? { ...spec, start: bound } : { ...spec, end: bound };
+  return kind === 'startAt' || kind === 'startAfter' ? { ...def, start: bound } : { ...def, end: bound };
 }
 
 /** Fails for queries the database refuses to run. */
-export function checkRunnable(spec: QuerySpec): void {
-  if (spec.limitType === 'last' && spec.limit !== null && spec.explicitOrder.length === 0) {
+export function checkRunnable(def: QuerySpec): void {
+  if (def.limitType === 'last' && def.limit !== null && def.explicitOrder.length === 0) {
     throw new DbError('unimplemented', 'limitToLast() queries require specifying at least one orderBy() clause.');
   }
 }
@@ -267,28 +267,28 @@ function compareBound(bound: Bound, order: readonly Order[], rec: DocRecord): nu
 }
 
 /** Whether a document is in the query's result before limits: collection, filters, order fields, cursors. */
-export function queryMatches(spec: QuerySpec, rec: DocRecord): boolean {
-  if (spec.collectionPath !== null ? rec.collectionPath !== spec.collectionPath : rec.collectionId !== spec.collectionId) {
+export function queryMatches(def: QuerySpec, rec: DocRecord): boolean {
+  if (def.collectionPath !== null ? rec.collectionPath !== def.collectionPath : rec.collectionId !== def.collectionId) {
     return false;
   }
-  for (const f of spec.filters) if (!filterMatches(f, rec)) return false;
+  for (const f of def.filters) if (!filterMatches(f, rec)) return false;
   // A document without a value for an ordered field is not part of the result.
-  for (const o of spec.order) if (!o.field.isKey && getField(rec.data, o.field.segments) === undefined) return false;
-  if (spec.start) {
-    const c = compareBound(spec.start, spec.order, rec);
-    if (spec.start.inclusive ? c > 0 : c >= 0) return false;
+  for (const o of def.order) if (!o.field.isKey && getField(rec.data, o.field.segments) === undefined) return false;
+  if (def.start) {
+    const c = compareBound(def.start, def.order, rec);
+    if (def.start.inclusive ? c > 0 : c >= 0) return false;
   }
-  if (spec.end) {
-    const c = compareBound(spec.end, spec.order, rec);
-    if (spec.end.inclusive ? c < 0 : c <= 0) return false;
+  if (def.end) {
+    const c = compareBound(def.end, def.order, rec);
+    if (def.end.inclusive ? c < 0 : c <= 0) return false;
   }
   return true;
 }
 
 export type Comparator = (a: DocRecord, b: DocRecord) => number;
 
-export function docComparator(spec: QuerySpec): Comparator {
-  const order = spec.order;
+export function docComparator(def: QuerySpec): Comparator {
+  const order = def.order;
   return (a, b) => {
     for (const o of order) {
       const c = o.field.isKey ? compareKeys(a.key, b.key) : compareValues(getField(a.data, o.field.segments), getField(b.data, o.field.segments));
@@ -299,17 +299,17 @@ export function docComparator(spec: QuerySpec): Comparator {
 }
 
 /** The limited result from the sorted matches. */
-export function applyLimit(spec: QuerySpec, sorted: readonly DocRecord[]): readonly DocRecord[] {
-  if (spec.limit === null || sorted.length <= spec.limit) return sorted;
-  return spec.limitType === 'first' ? sorted.slice(0, spec.limit) : sorted.slice(sorted.length - spec.limit);
+export function applyLimit(def: QuerySpec, sorted: readonly DocRecord[]): readonly DocRecord[] {
+  if (def.limit === null || sorted.length <= def.limit) return sorted;
+  return def.limitType === 'first' ? sorted.slice(0, def.limit) : sorted.slice(sorted.length - def.limit);
 }
 
 /** Runs a query over candidate documents: sorted matches, then the limit. */
-export function runQuery(spec: QuerySpec, candidates: Iterable<DocRecord>, cmp: Comparator = docComparator(spec)): readonly DocRecord[] {
+export function runQuery(def: QuerySpec, candidates: Iterable<DocRecord>, cmp: Comparator = docComparator(def)): readonly DocRecord[] {
   const matches: DocRecord[] = [];
-  for (const rec of candidates) if (queryMatches(spec, rec)) matches.push(rec);
+  for (const rec of candidates) if (queryMatches(def, rec)) matches.push(rec);
   matches.sort(cmp);
-  return applyLimit(spec, matches);
+  return applyLimit(def, matches);
 }
 
 function canonicalBound(b: Bound | null): string {
@@ -317,10 +317,10 @@ function canonicalBound(b: Bound | null): string {
 }
 
 /** Equal for two queries exactly when they always give the same result. */
-export function canonicalKey(spec: QuerySpec): string {
-  const source = spec.collectionPath !== null ? `c:${spec.collectionPath}` : `g:${spec.collectionId}`;
-  const filters = spec.filters.map((f) => `${f.field.canonical}${f.op}${canonicalValue(f.value)}`).join(',');
-  const order = spec.order.map((o) => `${o.field.canonical}${o.dir === 'desc' ? '-' : '+'}`).join(',');
-  const limit = spec.limit === null ? '' : `${spec.limitType}${spec.limit}`;
-  return `${source}|f:${filters}|o:${order}|l:${limit}|s:${canonicalBound(spec.start)}|e:${canonicalBound(spec.end)}`;
+export function canonicalKey(def: QuerySpec): string {
+  const source = def.collectionPath !== null ? `c:${def.collectionPath}` : `g:${def.collectionId}`;
+  const filters = def.filters.map((f) => `${f.field.canonical}${f.op}${canonicalValue(f.value)}`).join(',');
+  const order = def.order.map((o) => `${o.field.canonical}${o.dir === 'desc' ? '-' : '+'}`).join(',');
+  const limit = def.limit === null ? '' : `${def.limitType}${def.limit}`;
+  return `${source}|f:${filters}|o:${order}|l:${limit}|s:${canonicalBound(def.start)}|e:${canonicalBound(def.end)}`;
 }

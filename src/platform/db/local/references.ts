@@ -21,51 +21,51 @@ import { addFilter, addOrder, collectionQuery, setCursor, setLimit, type QuerySp
 export class LocalQuery implements Query {
   constructor(
     readonly engine: LocalEngine,
-    readonly spec: QuerySpec,
+    readonly def: QuerySpec,
   ) {}
 
   where(field: FieldRef, op: WhereOp, value: unknown): Query {
-    return new LocalQuery(this.engine, addFilter(this.spec, field, op, value));
+    return new LocalQuery(this.engine, addFilter(this.def, field, op, value));
   }
 
   orderBy(field: FieldRef, direction: OrderDirection = 'asc'): Query {
-    return new LocalQuery(this.engine, addOrder(this.spec, field, direction));
+    return new LocalQuery(this.engine, addOrder(this.def, field, direction));
   }
 
   limit(n: number): Query {
-    return new LocalQuery(this.engine, setLimit(this.spec, n, 'first'));
+    return new LocalQuery(this.engine, setLimit(this.def, n, 'first'));
   }
 
   limitToLast(n: number): Query {
-    return new LocalQuery(this.engine, setLimit(this.spec, n, 'last'));
+    return new LocalQuery(this.engine, setLimit(this.def, n, 'last'));
   }
 
   startAt(...at: unknown[]): Query {
-    return new LocalQuery(this.engine, setCursor(this.spec, 'startAt', at));
+    return new LocalQuery(this.engine, setCursor(this.def, 'startAt', at));
   }
 
   startAfter(...at: unknown[]): Query {
-    return new LocalQuery(this.engine, setCursor(this.spec, 'startAfter', at));
+    return new LocalQuery(this.engine, setCursor(this.def, 'startAfter', at));
   }
 
   endAt(...at: unknown[]): Query {
-    return new LocalQuery(this.engine, setCursor(this.spec, 'endAt', at));
+    return new LocalQuery(this.engine, setCursor(this.def, 'endAt', at));
   }
 
   endBefore(...at: unknown[]): Query {
-    return new LocalQuery(this.engine, setCursor(this.spec, 'endBefore', at));
+    return new LocalQuery(this.engine, setCursor(this.def, 'endBefore', at));
   }
 
   get(): Promise<QuerySnapshot> {
-    return this.engine.getQuery(this.spec);
+    return this.engine.getQuery(this.def);
   }
 
   count(): Promise<number> {
-    return this.engine.count(this.spec);
+    return this.engine.count(this.def);
   }
 
   snapshots(): Observable<QuerySnapshot> {
-    return this.engine.listenQuery(this.spec);
+    return this.engine.listenQuery(this.def);
   }
 }
 
