@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import {
   DarkTheme as NavigationDarkTheme,
@@ -355,4 +355,28 @@ export function useTextScale(): number {
   const appScale = useContext(TextScaleContext);
   const { fontScale } = useWindowDimensions();
   return textScaleFactor(appScale, fontScale);
+}
+
+/** A style sheet's entries with every `fontSize` and `lineHeight` multiplied by the factor. */
+export function scaleTextStyles<T extends Record<string, object>>(sheet: T, factor: number): T {
+  if (factor === 1) return sheet;
+  const scaled: Record<string, object> = {};
+  for (const [key, value] of Object.entries(sheet)) {
+    const v = value as { fontSize?: unknown; lineHeight?: unknown };
+    scaled[key] =
+      typeof v.fontSize === 'number' || typeof v.lineHeight === 'number'
+        ? {
+            ...value,
+            ...(typeof v.fontSize === 'number' ? { fontSize: v.fontSize * factor } : null),
+            ...(typeof v.lineHeight === 'number' ? { lineHeight: v.lineHeight * factor } : null),
+          }
+        : value;
+  }
+  return scaled as T;
+}
+
+/** The style sheet at the app's text scale: the sizes written in a screen's code follow the appearance setting too. */
+export function useScaledStyles<T extends Record<string, object>>(sheet: T): T {
+  const factor = useTextScale();
+  return useMemo(() => scaleTextStyles(sheet, factor), [sheet, factor]);
 }

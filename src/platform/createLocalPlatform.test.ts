@@ -258,6 +258,29 @@ describe('local platform: wiring and persistence', () => {
     second.dispose();
   });
 
+  it('saves documents shortly after each commit, without being asked, and stops when disposed', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = new MemoryStorage();
+      const platform = setup(storage).platform;
+      await platform.db.doc('notes/a').set({ n: 1 });
+      await platform.db.doc('notes/b').set({ n: 2 });
+      jest.advanceTimersByTime(200);
+      const reopened = setup(storage).platform;
+      expect((await reopened.db.doc('notes/b').get()).get('n')).toBe(2);
+      reopened.dispose();
+
+      platform.dispose();
+      await platform.db.doc('notes/c').set({ n: 3 });
+      jest.advanceTimersByTime(1000);
+      const afterDispose = setup(storage).platform;
+      expect((await afterDispose.db.doc('notes/c').get()).exists).toBe(false);
+      afterDispose.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('sees a verification made in another tab at the next reload', async () => {
     const storage = new MemoryStorage();
     const clock = new FakeClock();
@@ -271,6 +294,24 @@ describe('local platform: wiring and persistence', () => {
     expect(app.auth.currentUser?.emailVerified).toBe(true);
     app.dispose();
     linkTab.dispose();
+  });
+
+  it.each([
+    ['sendCustomVerificationEmail', null],
+    ['sendCustomPasswordResetEmail', { email: 'rider@example.com' }],
+  ])('keeps a verification made in another tab when %s then changes the accounts', async (name, data) => {
+    const storage = new MemoryStorage();
+    const clock = new FakeClock();
+    const app = setup(storage, clock).platform;
+    await register(app);
+    await app.functions.call('sendCustomVerificationEmail');
+    const linkTab = setup(storage, clock).platform;
+    await linkTab.auth.applyActionCode(parseActionLink(linkTab.outbox.latest('rider@example.com')!.link!)!.code);
+    // The function issues a code, which saves the accounts: the other tab's verification must be among them.
+    await app.functions.call(name, data);
+    const later = setup(storage, clock).platform;
+    expect(later.auth.accountByEmail('rider@example.com')?.emailVerified).toBe(true);
+    [app, linkTab, later].forEach((p) => p.dispose());
   });
 
   it('goes on working when the storage is full', async () => {

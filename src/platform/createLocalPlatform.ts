@@ -93,8 +93,8 @@ export interface LocalPlatform extends Platform {
   dispose(): void;
 }
 
-/** How often the database is checked for changes to persist (it reports no commits of its own). */
-const DB_SAVE_INTERVAL_MS = 2000;
+/** Commits that follow each other within this time are saved together (each save writes every document). */
+const DB_SAVE_DELAY_MS = 200;
 
 const isTest = typeof process !== 'undefined' && process.env?.NODE_ENV === 'test';
 
@@ -130,6 +130,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const authSubscription = auth.authStateChanges().subscribe((user) => db.setCaller(user?.uid ?? null));
 
   const functions = new LocalFunctions(() => {
+    // A function may change the accounts (codes, the welcome flag): it must start from what another tab saved.
+    auth.onBeforeRequest?.();
     const account = auth.sessionAccount();
     return account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified } : null;
   });
@@ -161,8 +163,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     }
   };
 
-  let timer: ReturnType<typeof setInterval> | null = null;
-  let removePageHide: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopSaving: (() => void) | null = null;
   if (storage) {
     auth.onChange = () => save(keys.auth, auth.exportState());
     outbox.onChange = () => save(keys.outbox, outbox.exportState());
@@ -174,13 +176,27 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
       seenAuth = text;
       importSafely('accounts', () => auth.importState(JSON.parse(text)));
     };
-    timer = setInterval(persistDb, DB_SAVE_INTERVAL_MS);
+    const saveNow = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      persistDb();
+    };
+    const stopListening = db.onChange(() => {
+      timer ??= setTimeout(saveNow, DB_SAVE_DELAY_MS);
+    });
+    // A closing or hidden page may never run the timer: save at once (mobile browsers may drop a hidden tab).
     const target = typeof window !== 'undefined' ? window : null;
-    if (target?.addEventListener) {
-      const onHide = () => persistDb();
-      target.addEventListener('pagehide', onHide);
-      removePageHide = () => target.removeEventListener('pagehide', onHide);
-    }
+    const doc = typeof document !== 'undefined' ? document : null;
+    const onHidden = () => {
+      if (!doc || doc.visibilityState === 'hidden') saveNow();
+    };
+    target?.addEventListener?.('pagehide', saveNow);
+    doc?.addEventListener?.('visibilitychange', onHidden);
+    stopSaving = () => {
+      stopListening();
+      target?.removeEventListener?.('pagehide', saveNow);
+      doc?.removeEventListener?.('visibilitychange', onHidden);
+    };
   }
 
   const baseHttp = options.http ?? new FetchHttp();
@@ -219,8 +235,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
       save(keys.outbox, outbox.exportState());
     },
     dispose: () => {
-      if (timer) clearInterval(timer);
-      removePageHide?.();
+      if (timer) clearTimeout(timer);
+      stopSaving?.();
       authSubscription.unsubscribe();
     },
   };

@@ -75,6 +75,33 @@ describe('AppearanceService', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it('keeps a choice made while the stored settings are being read, in memory and in the store', async () => {
+    const { prefs, service } = setup();
+    await prefs.setString('korva_theme_mode', 'dark');
+    await prefs.setDouble('korva_text_scale', 1.0);
+    // Reads that answer only after the user has already chosen: they hold the older stored values.
+    const realGetString = prefs.getString.bind(prefs);
+    const realGetDouble = prefs.getDouble.bind(prefs);
+    let answerTheme!: () => void;
+    let answerScale!: () => void;
+    jest.spyOn(prefs, 'getString').mockImplementation((key) =>
+      realGetString(key).then((v) => new Promise<string | null>((resolve) => (answerTheme = () => resolve(v)))),
+    );
+    jest.spyOn(prefs, 'getDouble').mockImplementation((key) =>
+      realGetDouble(key).then((v) => new Promise<number | null>((resolve) => (answerScale = () => resolve(v)))),
+    );
+    const loading = service.init();
+    await Promise.resolve();
+    await service.setTextScale(1.3);
+    answerScale();
+    await new Promise((r) => setImmediate(r));
+    await service.setThemeMode('light');
+    answerTheme();
+    await loading;
+    expect([service.themeMode, service.textScale]).toEqual(['light', 1.3]);
+    expect([await realGetString('korva_theme_mode'), await realGetDouble('korva_text_scale')]).toEqual(['light', 1.3]);
+  });
+
   it.each([
     [0.85, 'S'],
     [0.9, 'S'],

@@ -29,6 +29,9 @@ const MAX_TEXT_SCALE = 1.3;
 export class AppearanceService extends ChangeNotifier {
   private _themeMode: ThemeMode = 'dark';
   private _textScale = 1.0;
+  // How often each setter ran: a value read by `init` is dropped when the user set that setting while it was read.
+  private themeModeSets = 0;
+  private textScaleSets = 0;
 
   constructor(private readonly prefs: Prefs) {
     super();
@@ -44,9 +47,12 @@ export class AppearanceService extends ChangeNotifier {
 
   /** Reads both settings from the device store and notifies. A stored scale is taken as it is, without clamping. */
   async init(): Promise<void> {
-    this._textScale = (await this.prefs.getDouble(TEXT_SCALE_KEY)) ?? 1.0;
+    const scaleSets = this.textScaleSets;
+    const themeSets = this.themeModeSets;
+    const scale = (await this.prefs.getDouble(TEXT_SCALE_KEY)) ?? 1.0;
+    if (this.textScaleSets === scaleSets) this._textScale = scale;
     const word = (await this.prefs.getString(THEME_MODE_KEY)) ?? 'dark';
-    this._themeMode = word === 'light' ? 'light' : word === 'system' ? 'system' : 'dark';
+    if (this.themeModeSets === themeSets) this._themeMode = word === 'light' ? 'light' : word === 'system' ? 'system' : 'dark';
     this.notifyListeners();
   }
 
@@ -56,6 +62,7 @@ export class AppearanceService extends ChangeNotifier {
    */
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this._themeMode = mode;
+    this.themeModeSets += 1;
     await this.prefs.setString(THEME_MODE_KEY, mode);
     this.notifyListeners();
   }
@@ -64,6 +71,7 @@ export class AppearanceService extends ChangeNotifier {
   async setTextScale(scale: number): Promise<void> {
     const clamped = Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
     this._textScale = clamped;
+    this.textScaleSets += 1;
     await this.prefs.setDouble(TEXT_SCALE_KEY, clamped);
     this.notifyListeners();
   }

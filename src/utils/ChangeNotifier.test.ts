@@ -68,4 +68,16 @@ describe('ChangeNotifier', () => {
     expect(l).not.toHaveBeenCalled();
     expect(c.hasListeners).toBe(false);
   });
+
+  it('tells nobody who subscribes after dispose, and counts no change then', () => {
+    const c = new Counter();
+    c.bump();
+    c.dispose();
+    const late = jest.fn();
+    c.addListener(late);
+    c.bump();
+    expect(late).not.toHaveBeenCalled();
+    expect(c.hasListeners).toBe(false);
+    expect(c.changeCount).toBe(1);
+  });
 });

@@ -18,8 +18,11 @@ export class ChangeNotifier implements Listenable {
 
   private listeners: Listener[] = [];
   private changes = 0;
+  private disposed = false;
 
+  /** A listener added after `dispose` is never told: work still running then (a late store read) reaches no view. */
   addListener(listener: Listener): void {
+    if (this.disposed) return;
     this.listeners.push(listener);
   }
 
@@ -38,12 +41,14 @@ export class ChangeNotifier implements Listenable {
     return this.listeners.length > 0;
   }
 
-  /** Drops every listener; nothing is told afterwards. */
+  /** Drops every listener; nothing is told afterwards, not even listeners added later. */
   dispose(): void {
+    this.disposed = true;
     this.listeners = [];
   }
 
   protected notifyListeners(): void {
+    if (this.disposed) return;
     this.changes++;
     // Over a copy, so that listeners may add or remove listeners while being told; one removed meanwhile is skipped.
     for (const listener of [...this.listeners]) {

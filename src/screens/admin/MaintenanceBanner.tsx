@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdminService } from '@/services/AdminService';
-import { warningRed, white } from '@/theme';
+import { useScaledStyles, warningRed, white } from '@/theme';
 import { useObservable } from '@/utils/useObservable';
 import { useService } from '@/utils/useService';
 
@@ -17,6 +17,7 @@ export function MaintenanceBanner() {
   const stream = useMemo(() => admin.maintenanceModeStream(), [admin]);
   const enabled = useObservable(stream, false);
   const insets = useSafeAreaInsets();
+  const styles = useScaledStyles(sheet);
   if (enabled.hasError || !enabled.value) return null;
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 6 }]} testID="maintenance-banner" accessibilityRole="alert">
@@ -26,7 +27,7 @@ export function MaintenanceBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   bar: {
     width: '100%',
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { accent, radius, textColor, white, withOpacity } from '@/theme';
+import { accent, radius, textColor, useScaledStyles, white, withOpacity } from '@/theme';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
 export interface AuthButtonProps {
@@ -37,6 +37,7 @@ export function AuthButton({
   accessibilityLabel,
   style,
 }: AuthButtonProps) {
+  const styles = useScaledStyles(sheet);
   const enabled = !busy && !disabled;
   const filled = variant === 'filled';
   const foreground = enabled ? (filled ? white : accent) : withOpacity(textColor, 0.38);
@@ -66,7 +67,7 @@ export function AuthButton({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   base: {
     alignSelf: 'stretch',
     borderRadius: radius.button,

@@ -2,7 +2,7 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { accent, border, fieldFill, mutedText, radius, textColor } from '@/theme';
+import { accent, border, fieldFill, mutedText, radius, textColor, useScaledStyles } from '@/theme';
 
 export interface AuthTextFieldProps {
   label: string;
@@ -27,6 +27,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
   ref,
 ) {
   const [focused, setFocused] = useState(false);
+  const styles = useScaledStyles(sheet);
   return (
     <View>
       <TextInput
@@ -58,7 +59,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
   );
 });
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   input: { backgroundColor: fieldFill },
   outline: { borderRadius: radius.field },
   hint: { color: mutedText, fontSize: 12, marginTop: 4, marginHorizontal: 12 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import {
   radius,
   surface,
   textColor,
+  useScaledStyles,
   white,
   withOpacity,
 } from '@/theme';
@@ -60,6 +61,7 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
   const platform = usePlatform();
   const picker = platform.mediaPicker;
   const mounted = useMountedRef();
+  const styles = useScaledStyles(sheet);
 
   const [message, setMessage] = useState('');
   const [files, setFiles] = useState<readonly PickedImage[]>([]);
@@ -180,98 +182,101 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
 
   return (
     <SafeAreaView style={styles.screen} testID="ban-appeal-screen">
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Header reason={user.bannedReason} />
-        {pending ? (
-          <PendingView appeal={pending} mediaUri={platform.mediaUri} />
-        ) : (
-          <>
-            <Text style={styles.intro}>
-              {'Karara itiraz etmek istersen aşağıdan bir mesaj gönder. Yönetim ekibi yanıtı inceleyip kararı yeniden değerlendirecek.'}
-            </Text>
-            <Text style={styles.label}>İtirazın</Text>
-            <TextInput
-              testID="ban-appeal-message"
-              accessibilityLabel="İtirazın"
-              mode="outlined"
-              multiline
-              numberOfLines={6}
-              maxLength={MAX_APPEAL_LENGTH}
-              value={message}
-              onChangeText={setMessage}
-              placeholder="Neden banın kaldırılması gerektiğini detaylı açıkla. En az 20 karakter."
-              placeholderTextColor={hintText}
-              textColor={textColor}
-              outlineColor={border}
-              activeOutlineColor={accent}
-              outlineStyle={styles.fieldOutline}
-              style={styles.field}
-            />
-            <Text style={styles.counter} testID="ban-appeal-counter">
-              {`${message.length}/${MAX_APPEAL_LENGTH}`}
-            </Text>
-            <Text style={styles.label}>Kanıt (opsiyonel, en fazla 5)</Text>
-            <View style={styles.tiles}>
-              {files.map((file, i) => (
-                <View key={`${file.path}-${i}`} style={styles.tile} testID={`ban-appeal-image-${i}`}>
-                  <Image source={{ uri: file.path }} style={styles.tileImage} accessibilityLabel={`Kanıt ${i + 1}`} />
-                  <Pressable
-                    onPress={() => removeImage(i)}
-                    testID={`ban-appeal-remove-${i}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Kanıt ${i + 1} kaldır`}
-                    hitSlop={8}
-                    style={styles.remove}
-                  >
-                    <MaterialIcons name="close" size={14} color={white} />
-                  </Pressable>
-                </View>
-              ))}
-              {files.length < MAX_APPEAL_IMAGES && (
-                <Pressable
-                  onPress={() => void pickImage()}
-                  testID="ban-appeal-add-image"
-                  accessibilityRole="button"
-                  accessibilityLabel="Kanıt ekle"
-                  style={[styles.tile, styles.addTile]}
-                >
-                  <MaterialIcons name="add-photo-alternate" size={30} color={mutedText} />
-                </Pressable>
-              )}
-            </View>
-            {error !== null && (
-              <Text style={styles.error} testID="ban-appeal-error">
-                {error}
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Header reason={user.bannedReason} />
+          {pending ? (
+            <PendingView appeal={pending} mediaUri={platform.mediaUri} />
+          ) : (
+            <>
+              <Text style={styles.intro}>
+                {'Karara itiraz etmek istersen aşağıdan bir mesaj gönder. Yönetim ekibi yanıtı inceleyip kararı yeniden değerlendirecek.'}
               </Text>
-            )}
-            <AuthButton
-              label="İtirazı Gönder"
-              onPress={() => void send()}
-              busy={sending}
-              height={50}
-              testID="ban-appeal-send"
-              style={styles.send}
-            />
-          </>
-        )}
-        <Button
-          mode="text"
-          textColor={accent}
-          onPress={() => void signOut()}
-          disabled={(sending && !pending) || signingOut}
-          loading={signingOut}
-          testID="ban-appeal-sign-out"
-          accessibilityLabel="Çıkış yap"
-          style={styles.signOut}
-        >
-          Çıkış yap
-        </Button>
-      </ScrollView>
+              <Text style={styles.label}>İtirazın</Text>
+              <TextInput
+                testID="ban-appeal-message"
+                accessibilityLabel="İtirazın"
+                mode="outlined"
+                multiline
+                numberOfLines={6}
+                maxLength={MAX_APPEAL_LENGTH}
+                value={message}
+                onChangeText={setMessage}
+                placeholder="Neden banın kaldırılması gerektiğini detaylı açıkla. En az 20 karakter."
+                placeholderTextColor={hintText}
+                textColor={textColor}
+                outlineColor={border}
+                activeOutlineColor={accent}
+                outlineStyle={styles.fieldOutline}
+                style={styles.field}
+              />
+              <Text style={styles.counter} testID="ban-appeal-counter">
+                {`${message.length}/${MAX_APPEAL_LENGTH}`}
+              </Text>
+              <Text style={styles.label}>Kanıt (opsiyonel, en fazla 5)</Text>
+              <View style={styles.tiles}>
+                {files.map((file, i) => (
+                  <View key={`${file.path}-${i}`} style={styles.tile} testID={`ban-appeal-image-${i}`}>
+                    <Image source={{ uri: file.path }} style={styles.tileImage} accessibilityLabel={`Kanıt ${i + 1}`} />
+                    <Pressable
+                      onPress={() => removeImage(i)}
+                      testID={`ban-appeal-remove-${i}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Kanıt ${i + 1} kaldır`}
+                      hitSlop={8}
+                      style={styles.remove}
+                    >
+                      <MaterialIcons name="close" size={14} color={white} />
+                    </Pressable>
+                  </View>
+                ))}
+                {files.length < MAX_APPEAL_IMAGES && (
+                  <Pressable
+                    onPress={() => void pickImage()}
+                    testID="ban-appeal-add-image"
+                    accessibilityRole="button"
+                    accessibilityLabel="Kanıt ekle"
+                    style={[styles.tile, styles.addTile]}
+                  >
+                    <MaterialIcons name="add-photo-alternate" size={30} color={mutedText} />
+                  </Pressable>
+                )}
+              </View>
+              {error !== null && (
+                <Text style={styles.error} testID="ban-appeal-error">
+                  {error}
+                </Text>
+              )}
+              <AuthButton
+                label="İtirazı Gönder"
+                onPress={() => void send()}
+                busy={sending}
+                height={50}
+                testID="ban-appeal-send"
+                style={styles.send}
+              />
+            </>
+          )}
+          <Button
+            mode="text"
+            textColor={accent}
+            onPress={() => void signOut()}
+            disabled={(sending && !pending) || signingOut}
+            loading={signingOut}
+            testID="ban-appeal-sign-out"
+            accessibilityLabel="Çıkış yap"
+            style={styles.signOut}
+          >
+            Çıkış yap
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
 
 function Header({ reason }: { reason: string | null }) {
+  const styles = useScaledStyles(sheet);
   const shown = reason !== null && reason.trim() !== '' ? reason : 'Kural ihlali';
   return (
     <View style={styles.header}>
@@ -292,6 +297,7 @@ function Header({ reason }: { reason: string | null }) {
 }
 
 function PendingView({ appeal, mediaUri }: { appeal: BanAppeal; mediaUri: (url: string) => string }) {
+  const styles = useScaledStyles(sheet);
   const note = appeal.adminNote;
   return (
     <View testID="ban-appeal-pending">
@@ -330,7 +336,7 @@ function PendingView({ appeal, mediaUri }: { appeal: BanAppeal; mediaUri: (url: 
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   center: { alignItems: 'center', justifyContent: 'center' },
   column: { padding: 24 },

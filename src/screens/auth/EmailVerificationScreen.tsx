@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthUser } from '@/platform/auth/Auth';
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, mutedText, pageBackground, textColor, withOpacity } from '@/theme';
+import { accent, mutedText, pageBackground, textColor, useScaledStyles, withOpacity } from '@/theme';
 import { log } from '@/utils/log';
 import { usePlatform } from '@/utils/usePlatform';
 import { useService } from '@/utils/useService';
@@ -37,6 +37,7 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
   const authService = useService(AuthService);
   const { functions } = usePlatform();
   const mounted = useMountedRef();
+  const styles = useScaledStyles(sheet);
 
   const [checking, setChecking] = useState(false);
   const [resending, setResending] = useState(false);
@@ -212,7 +213,7 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   badge: {

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, danger, mutedText, pageBackground, textColor, withOpacity } from '@/theme';
+import { accent, danger, mutedText, pageBackground, textColor, useScaledStyles, withOpacity } from '@/theme';
 import { useService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { korvaGlow } from '@/widgets/korvaGlow';
@@ -21,6 +21,7 @@ export type ForgotPasswordScreenProps = NativeStackScreenProps<RootStackParamLis
 export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreenProps) {
   const authService = useService(AuthService);
   const mounted = useMountedRef();
+  const styles = useScaledStyles(sheet);
 
   const [ctrl, setCtrl] = useState(() => route.params?.initialIdentifier ?? '');
   const [busy, setBusy] = useState(false);
@@ -107,12 +108,14 @@ export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreen
   return (
     <View style={styles.page}>
       <KorvaAppBar title="Şifremi Unuttum" />
-      {sent ? buildSuccess() : buildForm()}
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        {sent ? buildSuccess() : buildForm()}
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   form: { padding: 24, alignItems: 'stretch' },
   success: { justifyContent: 'center', alignItems: 'stretch', padding: 24 },

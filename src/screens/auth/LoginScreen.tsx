@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, black, blue, danger, mutedText, pageBackground, white, withOpacity } from '@/theme';
+import { accent, black, blue, danger, mutedText, pageBackground, useScaledStyles, white, withOpacity } from '@/theme';
 import { useService } from '@/utils/useService';
 import { useDialog } from '@/widgets/DialogHost';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
@@ -28,6 +28,7 @@ export function LoginScreen() {
   const authService = useService(AuthService);
   const dialog = useDialog();
   const mounted = useMountedRef();
+  const styles = useScaledStyles(sheet);
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -86,64 +87,67 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <View testID="login-badge" style={[styles.badge, badgeFill, korvaGlow(accent)]}>
-            <MaterialIcons name="two-wheeler" size={64} color={white} />
+      {/* The keyboard covers the window rather than shrinking it, so the form makes room itself and scrolls. */}
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <View testID="login-badge" style={[styles.badge, badgeFill, korvaGlow(accent)]}>
+              <MaterialIcons name="two-wheeler" size={64} color={white} />
+            </View>
+            <KorvaLogo fontSize={34} letterSpacing={6} style={styles.logo} />
+            <Text style={styles.tagline}>Ravelkolar için sosyal yol arkadaşı</Text>
           </View>
-          <KorvaLogo fontSize={34} letterSpacing={6} style={styles.logo} />
-          <Text style={styles.tagline}>Ravelkolar için sosyal yol arkadaşı</Text>
-        </View>
 
-        <AuthTextField
-          testID="login-identifier"
-          label="Kullanıcı adı veya E-posta"
-          value={identifier}
-          onChangeText={setIdentifier}
-        />
-        <View style={styles.gap} />
-        <AuthTextField testID="login-password" label="Şifre" value={password} onChangeText={setPassword} secure />
+          <AuthTextField
+            testID="login-identifier"
+            label="Kullanıcı adı veya E-posta"
+            value={identifier}
+            onChangeText={setIdentifier}
+          />
+          <View style={styles.gap} />
+          <AuthTextField testID="login-password" label="Şifre" value={password} onChangeText={setPassword} secure />
 
-        <View style={styles.forgotRow}>
+          <View style={styles.forgotRow}>
+            <Button
+              testID="login-forgot"
+              accessibilityLabel="Şifremi unuttum"
+              mode="text"
+              compact
+              textColor={accent}
+              labelStyle={styles.forgotLabel}
+              onPress={openForgotPassword}
+            >
+              Şifremi unuttum
+            </Button>
+          </View>
+
+          {error !== null && (
+            <Text testID="login-error" style={styles.error}>
+              {error}
+            </Text>
+          )}
+
+          <AuthButton
+            testID="login-submit"
+            label="Giriş Yap"
+            height={50}
+            busy={busy}
+            glow
+            onPress={() => void submit()}
+          />
+
           <Button
-            testID="login-forgot"
-            accessibilityLabel="Şifremi unuttum"
+            testID="login-register"
+            accessibilityLabel="Hesabın yok mu? Kayıt ol"
             mode="text"
-            compact
             textColor={accent}
-            labelStyle={styles.forgotLabel}
-            onPress={openForgotPassword}
+            style={styles.registerButton}
+            onPress={() => navigation.push('RegisterScreen')}
           >
-            Şifremi unuttum
+            Hesabın yok mu? Kayıt ol
           </Button>
-        </View>
-
-        {error !== null && (
-          <Text testID="login-error" style={styles.error}>
-            {error}
-          </Text>
-        )}
-
-        <AuthButton
-          testID="login-submit"
-          label="Giriş Yap"
-          height={50}
-          busy={busy}
-          glow
-          onPress={() => void submit()}
-        />
-
-        <Button
-          testID="login-register"
-          accessibilityLabel="Hesabın yok mu? Kayıt ol"
-          mode="text"
-          textColor={accent}
-          style={styles.registerButton}
-          onPress={() => navigation.push('RegisterScreen')}
-        >
-          Hesabın yok mu? Kayıt ol
-        </Button>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
@@ -154,7 +158,7 @@ const badgeGradient = `radial-gradient(circle, ${withOpacity(white, 0.3)} 0%, ${
 const badgeFill: ViewStyle =
   Platform.OS === 'web' ? ({ backgroundImage: badgeGradient } as ViewStyle) : { experimental_backgroundImage: badgeGradient };
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   header: { alignItems: 'center', marginBottom: 28 },

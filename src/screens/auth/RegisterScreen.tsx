@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, danger, mutedText, pageBackground, withOpacity } from '@/theme';
+import { accent, danger, mutedText, pageBackground, useScaledStyles, withOpacity } from '@/theme';
 import { useService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
@@ -29,6 +29,7 @@ export type RegisterScreenProps = NativeStackScreenProps<RootStackParamList, 'Re
 export function RegisterScreen({ navigation }: RegisterScreenProps) {
   const authService = useService(AuthService);
   const mounted = useMountedRef();
+  const styles = useScaledStyles(sheet);
 
   const [displayName, setDisplayName] = useState('');
   const [username, setUsername] = useState('');
@@ -58,74 +59,76 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
   return (
     <View style={styles.page}>
       <KorvaAppBar title="Kayıt Ol" />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <View style={[styles.logoRing, korvaGlow(accent)]}>
-            <View style={styles.logoClip}>
-              <Image testID="register-logo" accessibilityLabel="KORVA logosu" source={logoImage} resizeMode="contain" style={styles.logoImage} />
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <View style={[styles.logoRing, korvaGlow(accent)]}>
+              <View style={styles.logoClip}>
+                <Image testID="register-logo" accessibilityLabel="KORVA logosu" source={logoImage} resizeMode="contain" style={styles.logoImage} />
+              </View>
             </View>
+            <KorvaLogo fontSize={26} letterSpacing={5} style={styles.wordMark} />
+            <Text style={styles.subtitle}>Motor camiasına katıl</Text>
           </View>
-          <KorvaLogo fontSize={26} letterSpacing={5} style={styles.wordMark} />
-          <Text style={styles.subtitle}>Motor camiasına katıl</Text>
-        </View>
 
-        <AuthTextField testID="register-display-name" label="Ad Soyad" value={displayName} onChangeText={setDisplayName} />
-        <View style={styles.gap} />
-        <AuthTextField
-          testID="register-username"
-          label="Kullanıcı adı"
-          hint="Boşluksuz, küçük harf, en az 3 karakter"
-          value={username}
-          onChangeText={setUsername}
-        />
-        <View style={styles.gap} />
-        <AuthTextField testID="register-email" label="E-posta" value={email} onChangeText={setEmail} keyboardType="email-address" />
-        <View style={styles.gap} />
-        <AuthTextField
-          testID="register-password"
-          label="Şifre"
-          hint="En az 6 karakter"
-          value={password}
-          onChangeText={setPassword}
-          secure={passwordHidden}
-          onSubmitEditing={() => {
-            if (!busyRef.current) void submit();
-          }}
-          right={
-            <TextInput.Icon
-              testID="register-password-toggle"
-              accessibilityLabel={passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
-              icon={({ size, color }) => (
-                <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={size} color={color} />
-              )}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
-        />
+          <AuthTextField testID="register-display-name" label="Ad Soyad" value={displayName} onChangeText={setDisplayName} />
+          <View style={styles.gap} />
+          <AuthTextField
+            testID="register-username"
+            label="Kullanıcı adı"
+            hint="Boşluksuz, küçük harf, en az 3 karakter"
+            value={username}
+            onChangeText={setUsername}
+          />
+          <View style={styles.gap} />
+          <AuthTextField testID="register-email" label="E-posta" value={email} onChangeText={setEmail} keyboardType="email-address" />
+          <View style={styles.gap} />
+          <AuthTextField
+            testID="register-password"
+            label="Şifre"
+            hint="En az 6 karakter"
+            value={password}
+            onChangeText={setPassword}
+            secure={passwordHidden}
+            onSubmitEditing={() => {
+              if (!busyRef.current) void submit();
+            }}
+            right={
+              <TextInput.Icon
+                testID="register-password-toggle"
+                accessibilityLabel={passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+                icon={({ size, color }) => (
+                  <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={size} color={color} />
+                )}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+              />
+            }
+          />
 
-        {error !== null && (
-          <View testID="register-error" style={styles.errorBox}>
-            <Text style={styles.errorText}>{error}</Text>
-          </View>
-        )}
+          {error !== null && (
+            <View testID="register-error" style={styles.errorBox}>
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          )}
 
-        <AuthButton
-          testID="register-submit"
-          label="Kayıt Ol"
-          height={50}
-          busy={busy}
-          glow
-          style={styles.submit}
-          onPress={() => void submit()}
-        />
+          <AuthButton
+            testID="register-submit"
+            label="Kayıt Ol"
+            height={50}
+            busy={busy}
+            glow
+            style={styles.submit}
+            onPress={() => void submit()}
+          />
 
-        <Text style={styles.note}>{"Kayıt olarak Kullanım Şartları ve Gizlilik Politikası'nı kabul etmiş olursun."}</Text>
-      </ScrollView>
+          <Text style={styles.note}>{"Kayıt olarak Kullanım Şartları ve Gizlilik Politikası'nı kabul etmiş olursun."}</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   fill: { flex: 1 },
   scroll: { padding: 24 },

@@ -9,7 +9,7 @@ import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { TutorialScreen } from '@/screens/onboarding/TutorialScreen';
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { VersionCheckService, type VersionCheckResult } from '@/services/VersionCheckService';
-import { accent, mutedText, pageBackground, textColor, warningRed, white, withOpacity } from '@/theme';
+import { accent, mutedText, pageBackground, textColor, useScaledStyles, warningRed, white, withOpacity } from '@/theme';
 import { log } from '@/utils/log';
 import { usePlatform } from '@/utils/usePlatform';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
@@ -43,6 +43,7 @@ export function HomeShell() {
   const platform = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialog = useDialog();
+  const styles = useScaledStyles(sheet);
 
   useEffect(() => {
     let shown = true;
@@ -103,17 +104,23 @@ export function showUpdateDialog(dialog: DialogApi, result: VersionCheckResult):
     dismissable: false,
     dismissableBackButton: false,
     testID: 'update-dialog',
-    title: (
-      <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="update" size={24} color={accent} />
-        <Text style={styles.title}>Güncelleme Zorunlu</Text>
-      </View>
-    ),
+    title: <UpdateDialogTitle />,
     content: <UpdateDialogBody result={result} />,
   });
 }
 
+function UpdateDialogTitle() {
+  const styles = useScaledStyles(sheet);
+  return (
+    <View style={styles.titleRow}>
+      <MaterialCommunityIcons name="update" size={24} color={accent} />
+      <Text style={styles.title}>Güncelleme Zorunlu</Text>
+    </View>
+  );
+}
+
 function UpdateDialogBody({ result }: { result: VersionCheckResult }) {
+  const styles = useScaledStyles(sheet);
   const message = result.message
     ? result.message
     : 'Yeni bir sürüm yayında ve bu sürüm zorunlu. Devam etmek için lütfen uygulamayı güncelle.';
@@ -152,7 +159,7 @@ async function openUpdateUrl(url: string | null): Promise<void> {
   }
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   tabs: { flex: 1 },
   hidden: { display: 'none' },

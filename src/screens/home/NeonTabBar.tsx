@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/models/IconName';
-import { accent, raisedSurface, tabBarBackground, tabInactive, withOpacity } from '@/theme';
+import { accent, raisedSurface, tabBarBackground, tabInactive, useScaledStyles, withOpacity } from '@/theme';
 
 export interface NeonTabItem {
   readonly icon: IconName;
@@ -23,6 +23,7 @@ const ANIMATION_MS = 200;
 /** The home shell's bottom bar; it looks the same in both themes. */
 export function NeonTabBar({ currentIndex, onTap, items }: NeonTabBarProps) {
   const insets = useSafeAreaInsets();
+  const styles = useScaledStyles(sheet);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="neon-tab-bar" accessibilityRole="tablist">
       {items.map((item, index) => (
@@ -33,9 +34,13 @@ export function NeonTabBar({ currentIndex, onTap, items }: NeonTabBarProps) {
 }
 
 function TabCell({ item, selected, onPress }: { item: NeonTabItem; selected: boolean; onPress: () => void }) {
+  const styles = useScaledStyles(sheet);
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
-    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: ANIMATION_MS, useNativeDriver: false }).start();
+    const animation = Animated.timing(progress, { toValue: selected ? 1 : 0, duration: ANIMATION_MS, useNativeDriver: false });
+    animation.start();
+    // A shell discarded mid-change (sign-out, ban) leaves no animation running.
+    return () => animation.stop();
   }, [progress, selected]);
 
   const fill = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,94,0,0)', withOpacity(accent, 0.15)] });
@@ -59,7 +64,7 @@ function TabCell({ item, selected, onPress }: { item: NeonTabItem; selected: boo
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: tabBarBackground,

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accent, mutedText, textColor, withOpacity } from '@/theme';
+import { accent, mutedText, textColor, useScaledStyles, withOpacity } from '@/theme';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -31,25 +31,31 @@ const softHalo = {
 
 /** One page of the first-run walk-throughs: a glowing icon circle, a title, a grey text and an optional element. */
 export function OnboardingLayout({ icon, mark, iconSize, halo = 'glow', title, text, extra, testID }: OnboardingLayoutProps) {
+  const styles = useScaledStyles(sheet);
   return (
-    <View style={styles.page} testID={testID}>
-      {mark ?? (
-        <View style={[styles.circle, halo === 'glow' ? korvaGlow(accent) : softHalo]}>
-          {icon !== undefined && <MaterialIcons name={icon} size={iconSize} color={accent} />}
-        </View>
-      )}
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={styles.text}>{text}</Text>
-      {extra !== undefined && <View style={styles.extra}>{extra}</View>}
-    </View>
+    // Scrolls when the keyboard leaves too little room for the page and its field.
+    <ScrollView style={styles.fill} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.content} testID={testID}>
+        {mark ?? (
+          <View style={[styles.circle, halo === 'glow' ? korvaGlow(accent) : softHalo]}>
+            {icon !== undefined && <MaterialIcons name={icon} size={iconSize} color={accent} />}
+          </View>
+        )}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.text}>{text}</Text>
+        {extra !== undefined && <View style={styles.extra}>{extra}</View>}
+      </View>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   // Room above the circle so its glow is not cut off by the pager's edge.
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },
+  fill: { flex: 1 },
+  page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },
+  content: { alignItems: 'center' },
   circle: {
     width: CIRCLE,
     height: CIRCLE,

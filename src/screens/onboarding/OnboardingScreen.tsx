@@ -1,13 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DocumentData } from '@/platform/db/Database';
 import { AuthButton } from '@/screens/auth/AuthButton';
 import { useMountedRef } from '@/screens/auth/useMountedRef';
-import { accent, border, fieldFill, hintText, mutedText, pageBackground, radius, tabInactive, textColor, withOpacity } from '@/theme';
+import {
+  accent,
+  border,
+  fieldFill,
+  hintText,
+  mutedText,
+  pageBackground,
+  radius,
+  tabInactive,
+  textColor,
+  useScaledStyles,
+  withOpacity,
+} from '@/theme';
 import { usePlatform } from '@/utils/usePlatform';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
 
@@ -36,6 +48,7 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
   const platform = usePlatform();
   const location = platform.location;
   const mounted = useMountedRef();
+  const styles = useScaledStyles(sheet);
 
   const [page, setPageState] = useState(0);
   const [bike, setBike] = useState(bikeModel ?? '');
@@ -97,7 +110,7 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
 
   return (
     <SafeAreaView style={styles.screen} testID="onboarding-screen">
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <View style={styles.top}>
           <Pressable
             onPress={() => void finish()}
@@ -168,6 +181,7 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
 }
 
 function LocationButton({ granted, asking, onPress }: { granted: boolean; asking: boolean; onPress: () => void }) {
+  const styles = useScaledStyles(sheet);
   const label = granted ? 'İzin verildi' : 'Konum iznini aç';
   const disabled = granted || asking;
   return (
@@ -191,6 +205,7 @@ function LocationButton({ granted, asking, onPress }: { granted: boolean; asking
 }
 
 function BikeField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  const styles = useScaledStyles(sheet);
   return (
     <TextInput
       testID="onboarding-bike-field"
@@ -212,7 +227,7 @@ function BikeField({ value, onChangeText }: { value: string; onChangeText: (text
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   fill: { flex: 1 },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },

@@ -8,7 +8,7 @@ import type { Prefs } from '@/platform/prefs/Prefs';
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AuthButton } from '@/screens/auth/AuthButton';
 import { useMountedRef } from '@/screens/auth/useMountedRef';
-import { accent, pageBackground, tabInactive } from '@/theme';
+import { accent, pageBackground, tabInactive, useScaledStyles } from '@/theme';
 import { log } from '@/utils/log';
 import { usePlatform } from '@/utils/usePlatform';
 
@@ -63,6 +63,7 @@ export function TutorialScreen() {
   const navigation = useNavigation();
   const platform = usePlatform();
   const mounted = useMountedRef();
+  const styles = useScaledStyles(sheet);
   const [page, setPage] = useState(0);
   const last = page === TUTORIAL_PAGES.length - 1;
   // A second tap while the flag is being stored must not close a second page.
@@ -160,7 +161,7 @@ TutorialScreen.markSeen = async function markSeen(prefs: Prefs): Promise<void> {
   }
 };
 
-const styles = StyleSheet.create({
+const sheet = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
   skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
