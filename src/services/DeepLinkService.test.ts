@@ -1,30 +1,9 @@
-import type { NavigationAction } from '@react-navigation/native';
-
 import { LocalLinks } from '@/platform/links/local/LocalLinks';
 import { log } from '@/utils/log';
 
 import { DeepLinkService } from './DeepLinkService';
-import type { AppNavigator } from './PushService';
+import { fakeNavigator, type FakeNavigator } from './fakeNavigator';
 
-interface FakeNavigator extends AppNavigator {
-  ready: boolean;
-  /** Every page pushed, as the action's type, route name and params. */
-  readonly pushed: { type: string; name: string; params: unknown }[];
-}
-
-function fakeNavigator(ready = true): FakeNavigator {
-  const nav: FakeNavigator = {
-    ready,
-    pushed: [],
-    isReady: () => nav.ready,
-    dispatch: (action: NavigationAction | ((state: never) => NavigationAction)) => {
-      if (typeof action === 'function') throw new Error('unexpected action factory');
-      const payload = action.payload as { name: string; params?: unknown };
-      nav.pushed.push({ type: action.type, name: payload.name, params: payload.params });
-    },
-  };
-  return nav;
-}
 
 let links: LocalLinks;
 let nav: FakeNavigator;

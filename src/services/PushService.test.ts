@@ -1,5 +1,3 @@
-import type { NavigationAction } from '@react-navigation/native';
-
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
 import type { AccessRequest } from '@/platform/db/local/LocalDatabase';
@@ -8,28 +6,9 @@ import { AnalyticsService } from '@/services/AnalyticsService';
 import { AuthService } from '@/services/AuthService';
 import { log } from '@/utils/log';
 
-import { PushService, type AppNavigator } from './PushService';
+import { fakeNavigator, type FakeNavigator } from './fakeNavigator';
+import { PushService } from './PushService';
 
-/** A navigation handle that records what was pushed. */
-interface FakeNavigator extends AppNavigator {
-  ready: boolean;
-  /** Every page pushed, as the action's type, route name and params. */
-  readonly pushed: { type: string; name: string; params: unknown }[];
-}
-
-function fakeNavigator(ready = true): FakeNavigator {
-  const nav: FakeNavigator = {
-    ready,
-    pushed: [],
-    isReady: () => nav.ready,
-    dispatch: (action: NavigationAction | ((state: never) => NavigationAction)) => {
-      if (typeof action === 'function') throw new Error('unexpected action factory');
-      const payload = action.payload as { name: string; params?: unknown };
-      nav.pushed.push({ type: action.type, name: payload.name, params: payload.params });
-    },
-  };
-  return nav;
-}
 
 interface Fixture {
   platform: LocalPlatform;
