@@ -153,6 +153,23 @@ function scaleFonts(fonts: MD3Theme['fonts'], factor: number): MD3Theme['fonts']
   return scaled as MD3Theme['fonts'];
 }
 
+
+// Both themes paint every accent role in the one accent colour, with white on it.
+const accentRoles = {
+  primary: accent,
+  onPrimary: white,
+  primaryContainer: accent,
+  onPrimaryContainer: white,
+  secondary: accent,
+  onSecondary: white,
+  secondaryContainer: accent,
+  onSecondaryContainer: white,
+  tertiary: accent,
+  onTertiary: white,
+  tertiaryContainer: accent,
+  onTertiaryContainer: white,
+} as const;
+
 /**
  * The dark theme, the app's default. `textFactor` multiplies every font size of the type scale (see `useTextScale`).
  */
@@ -164,18 +181,7 @@ export function buildTheme(textFactor = 1): KorvaTheme {
     fonts: scaleFonts(MD3DarkTheme.fonts, textFactor),
     colors: {
       ...MD3DarkTheme.colors,
-      primary: accent,
-      onPrimary: white,
-      primaryContainer: accent,
-      onPrimaryContainer: white,
-      secondary: accent,
-      onSecondary: white,
-      secondaryContainer: accent,
-      onSecondaryContainer: white,
-      tertiary: accent,
-      onTertiary: white,
-      tertiaryContainer: accent,
-      onTertiaryContainer: white,
+      ...accentRoles,
       error: danger,
       onError: black,
       errorContainer: danger,
@@ -253,18 +259,7 @@ export function buildLightTheme(textFactor = 1): KorvaTheme {
     fonts: scaleFonts(MD3LightTheme.fonts, textFactor),
     colors: {
       ...MD3LightTheme.colors,
-      primary: accent,
-      onPrimary: white,
-      primaryContainer: accent,
-      onPrimaryContainer: white,
-      secondary: accent,
-      onSecondary: white,
-      secondaryContainer: accent,
-      onSecondaryContainer: white,
-      tertiary: accent,
-      onTertiary: white,
-      tertiaryContainer: accent,
-      onTertiaryContainer: white,
+      ...accentRoles,
       error: danger,
       onError: white,
       errorContainer: danger,
