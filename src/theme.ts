@@ -153,7 +153,6 @@ function scaleFonts(fonts: MD3Theme['fonts'], factor: number): MD3Theme['fonts']
   return scaled as MD3Theme['fonts'];
 }
 
-
 // Both themes paint every accent role in the one accent colour, with white on it.
 const accentRoles = {
   primary: accent,
