@@ -33,7 +33,7 @@ import { useService } from '@/utils/useService';
 
 import { AuthButton } from './AuthButton';
 import { errorTextAlone } from './errorText';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/utils/useMountedRef';
 
 export interface BanAppealScreenProps {
   /** The banned user's profile. */

@@ -16,7 +16,7 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 
 import { AuthButton } from './AuthButton';
 import { errorTextForm } from './errorText';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/utils/useMountedRef';
 
 /** A silent check of the verification runs this often while the screen is shown. */
 export const VERIFICATION_POLL_MS = 5000;

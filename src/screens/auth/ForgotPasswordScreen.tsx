@@ -13,7 +13,7 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 import { AuthButton } from './AuthButton';
 import { AuthTextField } from './AuthTextField';
 import { errorTextAlone } from './errorText';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/utils/useMountedRef';
 
 export type ForgotPasswordScreenProps = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
 

@@ -17,7 +17,7 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 import { AuthButton } from './AuthButton';
 import { AuthTextField } from './AuthTextField';
 import { errorTextAlone, errorTextForm } from './errorText';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/utils/useMountedRef';
 
 /**
  * Sign-in by user name or e-mail, shown by the gate chain while nobody is signed in. It never navigates after a

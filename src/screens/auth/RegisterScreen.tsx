@@ -15,7 +15,7 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 import { AuthButton } from './AuthButton';
 import { AuthTextField } from './AuthTextField';
 import { errorTextAlone } from './errorText';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/utils/useMountedRef';
 
 // The bundler turns the asset into an image source.
 const logoImage: ImageSourcePropType = require('../../../assets/logo.png');

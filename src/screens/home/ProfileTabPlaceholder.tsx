@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthButton } from '@/screens/auth/AuthButton';
-import { useMountedRef } from '@/screens/auth/useMountedRef';
+import { useMountedRef } from '@/utils/useMountedRef';
 import { AuthService } from '@/services/AuthService';
 import { log } from '@/utils/log';
 import { useService } from '@/utils/useService';

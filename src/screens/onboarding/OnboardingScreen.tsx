@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DocumentData } from '@/platform/db/Database';
 import { AuthButton } from '@/screens/auth/AuthButton';
-import { useMountedRef } from '@/screens/auth/useMountedRef';
+import { useMountedRef } from '@/utils/useMountedRef';
 import {
   accent,
   border,

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Prefs } from '@/platform/prefs/Prefs';
 import type { RootStackParamList } from '@/screens/RootStackParamList';
 import { AuthButton } from '@/screens/auth/AuthButton';
-import { useMountedRef } from '@/screens/auth/useMountedRef';
+import { useMountedRef } from '@/utils/useMountedRef';
 import { accent, pageBackground, tabInactive, useScaledStyles } from '@/theme';
 import { log } from '@/utils/log';
 import { usePlatform } from '@/utils/usePlatform';
