@@ -7,7 +7,7 @@ import {
 import type { Database } from '@/platform/db/Database';
 import { arrayRemove, arrayUnion } from '@/platform/db/FieldValue';
 import type { Messaging, NotificationChannel, RemoteMessage } from '@/platform/messaging/Messaging';
-import type { RootStackParamList } from '@/screens/RootStackParamList';
+import type { RootStackParamList } from '@/services/RootStackParamList';
 import type { AuthService } from '@/services/AuthService';
 import { log } from '@/utils/log';
 

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthUser } from '@/platform/auth/Auth';
-import type { RootStackParamList } from '@/screens/RootStackParamList';
+import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
 import { accent, mutedText, pageBackground, textColor, useScaledStyles, withOpacity } from '@/theme';
 import { log } from '@/utils/log';

@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
 import { Timestamp } from '@/platform/db/Timestamp';
-import type { RootStackParamList } from '@/screens/RootStackParamList';
+import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { AuthService } from '@/services/AuthService';
 import { buildTheme } from '@/theme';

@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { TutorialScreen } from '@/screens/onboarding/TutorialScreen';
-import type { RootStackParamList } from '@/screens/RootStackParamList';
+import type { RootStackParamList } from '@/services/RootStackParamList';
 import { VersionCheckService, type VersionCheckResult } from '@/services/VersionCheckService';
 import { accent, mutedText, pageBackground, textColor, useScaledStyles, warningRed, white, withOpacity } from '@/theme';
 import { log } from '@/utils/log';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/screens/RootStackParamList';
+import type { RootStackParamList } from '@/services/RootStackParamList';
 import { mutedText, pageBackground } from '@/theme';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 

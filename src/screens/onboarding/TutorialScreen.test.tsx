@@ -10,7 +10,7 @@ import { Dimensions, Text } from 'react-native';
 
 import type { LocalPlatform } from '@/platform/createLocalPlatform';
 import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
-import type { RootStackParamList } from '@/screens/RootStackParamList';
+import type { RootStackParamList } from '@/services/RootStackParamList';
 import { ServiceRegistry } from '@/utils/ServiceRegistry';
 import { usePlatform } from '@/utils/usePlatform';
 import { createShellFixture, markTutorialSeen, renderApp, seedUser } from '@/screens/home/shellTestFixture';

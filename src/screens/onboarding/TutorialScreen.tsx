@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Prefs } from '@/platform/prefs/Prefs';
-import type { RootStackParamList } from '@/screens/RootStackParamList';
+import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthButton } from '@/screens/auth/AuthButton';
 import { useMountedRef } from '@/utils/useMountedRef';
 import { accent, pageBackground, tabInactive, useScaledStyles } from '@/theme';
