@@ -54,6 +54,9 @@ const DECLARATION_ORDER = [
   'LocationService',
 ];
 
+// The registry's own helpers outside that list, after it.
+const HELPERS = ['VersionCheckService', 'TutorialService'];
+
 const BUILT = [
   'AuthService',
   'AppearanceService',
@@ -82,7 +85,7 @@ describe('the service registry', () => {
   it('declares the services in their fixed order', () => {
     const names = createRegistry(f.platform).types.map((t) => t.name);
     expect(names).toEqual(expect.arrayContaining(BUILT));
-    expect(names).toEqual(DECLARATION_ORDER.filter((name) => names.includes(name)));
+    expect(names).toEqual([...DECLARATION_ORDER.filter((name) => names.includes(name)), ...HELPERS]);
   });
 
   it('creates nothing up front: no service, no preference read, no push or link set-up', async () => {

@@ -26,6 +26,8 @@ import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
 import { PushService } from '@/services/PushService';
 import { StorageService } from '@/services/StorageService';
+import { TutorialService } from '@/services/TutorialService';
+import { VersionCheckService } from '@/services/VersionCheckService';
 import { buildLightTheme, buildNavigationTheme, buildTheme, mutedText, pageBackground, textColor, TextScaleContext, textScaleFactor } from '@/theme';
 import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
 import { log } from '@/utils/log';
@@ -41,7 +43,7 @@ import { ViewHosts } from '@/widgets/ViewHosts';
  * lives as long as the registry.
  */
 export function createRegistry(platform: Platform): ServiceRegistry {
-  const { db, auth, functions, http, clock, prefs, messaging } = platform;
+  const { db, auth, functions, http, clock, prefs, messaging, packageInfo } = platform;
   return new ServiceRegistry([
     entry(AuthService, () => new AuthService(auth, db, functions, clock), (s) => s.dispose()),
     entry(
@@ -55,8 +57,8 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
-    entry(AdminService, () => new AdminService(db, clock)),
-    entry(AccountService, () => new AccountService(auth, functions)),
+    entry(AdminService, (r) => new AdminService(db, clock, r.get(StorageService))),
+    entry(AccountService, () => new AccountService(auth, functions, db)),
     entry(PushService, (r) => {
       void DeepLinkService.instance.init();
       const service = new PushService({ messaging, db, auth: r.get(AuthService) });
@@ -65,6 +67,9 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     }),
     entry(MapFilterController, () => new MapFilterController(prefs), (s) => s.dispose()),
     entry(MapThemeController, () => new MapThemeController(prefs), (s) => s.dispose()),
+    // Start-up helpers of the home shell.
+    entry(VersionCheckService, () => new VersionCheckService(db, packageInfo)),
+    entry(TutorialService, () => new TutorialService(prefs)),
   ]);
 }
 
