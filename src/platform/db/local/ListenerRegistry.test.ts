@@ -143,3 +143,34 @@ describe('live query maintenance', () => {
     rec.stop();
   });
 });
+
+describe('negative zero', () => {
+  it.each([
+    ['-0 over 0', 0, -0],
+    ['0 over -0', -0, 0],
+  ])('%s is a change: stored as written, one event for each listener', async (_name, first, second) => {
+    const db = new LocalDatabase();
+    await db.doc('items/a').set({ n: first });
+    const doc = new Recorder(db.doc('items/a').snapshots());
+    const query = new Recorder(db.collection('items').snapshots());
+    await Promise.all([doc.next(), query.next()]);
+    await db.doc('items/a').set({ n: second });
+    await settle();
+    expect([doc.pending, query.pending]).toEqual([1, 1]);
+    expect(Object.is((await doc.next()).get('n'), second)).toBe(true);
+    expect((await query.next()).docChanges.map((c) => [c.type, c.oldIndex, c.newIndex])).toEqual([['modified', 0, 0]]);
+    expect(Object.is((await db.doc('items/a').get()).get('n'), second)).toBe(true);
+    doc.stop();
+    query.stop();
+  });
+
+  it('still equals 0 in equality filters and ordering', async () => {
+    const db = new LocalDatabase();
+    await db.doc('items/a').set({ n: -0 });
+    await db.doc('items/b').set({ n: 0 });
+    await db.doc('items/c').set({ n: -1 });
+    expect((await db.collection('items').where('n', '==', 0).get()).docs.map((d) => d.id)).toEqual(['a', 'b']);
+    expect((await db.collection('items').where('n', 'in', [-0]).get()).docs.map((d) => d.id)).toEqual(['a', 'b']);
+    expect((await db.collection('items').orderBy('n', 'desc').get()).docs.map((d) => d.id)).toEqual(['b', 'a', 'c']);
+  });
+});
