@@ -6,10 +6,14 @@ import { Timestamp } from '../Timestamp';
  * segments, so "a/b" sorts before "a/b/c/d" and "a/ba".
  */
 export class DocumentKey {
-  readonly segments: readonly string[];
+  private parts: readonly string[] | null = null;
 
-  constructor(readonly path: string) {
-    this.segments = path.split('/');
+  constructor(readonly path: string) {}
+
+  /** Split only when compared: most stored documents are never ordered by their key. */
+  get segments(): readonly string[] {
+    if (this.parts === null) this.parts = this.path.split('/');
+    return this.parts;
   }
 }
 
