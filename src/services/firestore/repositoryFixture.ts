@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { setReadClock } from '@/models/read';
 import { FakeClock } from '@/platform/clock/FakeClock';
 import type { DocumentData } from '@/platform/db/Database';
+import { fastBackoff } from '@/platform/db/local/fastBackoff';
 import { LocalDatabase } from '@/platform/db/local/LocalDatabase';
 import { Timestamp } from '@/platform/db/Timestamp';
 
@@ -34,7 +35,7 @@ export interface RepositoryFixture {
 export function createRepositoryFixture(): RepositoryFixture {
   const clock = new FakeClock();
   setReadClock(clock);
-  const raw = new LocalDatabase({ clock });
+  const raw = new LocalDatabase({ clock, wait: fastBackoff });
   const probe = instrumentDb(raw);
   const maintenance = { on: false };
   const service = new FirestoreService({
