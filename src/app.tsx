@@ -53,7 +53,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
       },
       (s) => s.dispose(),
     ),
-    entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
+    entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled, crash: platform.crash })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
     entry(AdminService, () => new AdminService(db, clock)),
     entry(AccountService, () => new AccountService(auth, functions)),

@@ -20,6 +20,8 @@ export interface RepositoryFixture {
   probe: InstrumentedDb;
   service: FirestoreService;
   maintenance: { on: boolean };
+  /** What the repository told the crash reporter, as reasons. */
+  crashReasons: string[];
   /** Sets a document, resolving when written. */
   seed(path: string, data: DocumentData): Promise<void>;
   /** A document's data, undefined when it does not exist. */
@@ -38,7 +40,9 @@ export function createRepositoryFixture(): RepositoryFixture {
   const raw = new LocalDatabase({ clock, wait: fastBackoff });
   const probe = instrumentDb(raw);
   const maintenance = { on: false };
+  const crashReasons: string[] = [];
   const service = new FirestoreService({
+    crash: { recordError: async (_error, options) => void crashReasons.push(options?.reason ?? '') },
     db: probe.db,
     clock,
     isMaintenanceEnabled: () => maintenance.on,
@@ -50,6 +54,7 @@ export function createRepositoryFixture(): RepositoryFixture {
     probe,
     service,
     maintenance,
+    crashReasons,
     seed: (path, data) => raw.doc(path).set(data),
     read: async (path) => (await raw.doc(path).get()).data(),
     ids: async (path) => (await raw.collection(path).get()).docs.map((d) => d.id),
