@@ -55,7 +55,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
       },
       (s) => s.dispose(),
     ),
-    entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
+    entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled, crash: platform.crash })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
     entry(AdminService, (r) => new AdminService(db, clock, r.get(StorageService))),
     entry(AccountService, () => new AccountService(auth, functions, db)),

@@ -2,7 +2,14 @@ import { FakeClock } from '@/platform/clock/FakeClock';
 import { GeoPoint } from '@/platform/db/GeoPoint';
 import { Timestamp } from '@/platform/db/Timestamp';
 
+import { AppUser } from './AppUser';
 import { fakeSnapshot } from './fakeSnapshot';
+import { GeoPoint2 } from './GeoPoint2';
+import { Group } from './Group';
+import { GroupRide } from './GroupRide';
+import { Hazard } from './Hazard';
+import { RouteEvent } from './RouteEvent';
+import { RoutePost } from './RoutePost';
 import { FieldReader, RecordReadError, isPlainMap, readerOf, setReadClock, toMicrosPrecision } from './read';
 
 const ts = new Timestamp(1_700_000_000, 123_456_000);
@@ -32,6 +39,9 @@ describe('FieldReader', () => {
     ['bool of a text', (x: FieldReader) => x.bool('k'), 'true', 'Rec.k: expected a boolean, found text "true"'],
     ['int of a text', (x: FieldReader) => x.int('k'), '12', 'Rec.k: expected a number, found text "12"'],
     ['int of NaN', (x: FieldReader) => x.int('k'), NaN, 'Rec.k: expected a finite number, found number NaN'],
+    ['double of NaN', (x: FieldReader) => x.double('k'), NaN, 'Rec.k: expected a finite number, found number NaN'],
+    ['double of Infinity', (x: FieldReader) => x.doubleOr('k', 0), Infinity, 'Rec.k: expected a finite number, found number Infinity'],
+    ['double of -Infinity', (x: FieldReader) => x.double('k'), -Infinity, 'Rec.k: expected a finite number, found number -Infinity'],
     ['timestamp of a map', (x: FieldReader) => x.timestamp('k'), { seconds: 1 }, 'Rec.k: expected a timestamp, found a map'],
     ['timestamp of a Date', (x: FieldReader) => x.timestamp('k'), new Date(0), 'Rec.k: expected a timestamp, found an object (Date)'],
     ['geoPoint of a map', (x: FieldReader) => x.geoPoint('k'), { latitude: 1, longitude: 2 }, 'Rec.k: expected a geographic point, found a map'],
@@ -51,6 +61,24 @@ describe('FieldReader', () => {
     } finally {
       setReadClock(null);
     }
+  });
+});
+
+describe('records refuse NaN and infinities in their number fields', () => {
+  it.each<[string, () => unknown]>([
+    ['RoutePost.distanceKm', () => RoutePost.fromDoc(fakeSnapshot('r', { distanceKm: NaN }))],
+    ['RouteEvent.meters', () => RouteEvent.fromDoc(fakeSnapshot('e', { meters: Infinity }))],
+    ['AppUser.riderTotalKm', () => AppUser.fromMap('u', { riderTotalKm: -Infinity })],
+    ['GeoPoint2.lat', () => GeoPoint2.fromMap({ lat: NaN, lng: 1 })],
+    ['GeoPoint2.lng', () => GeoPoint2.fromMap({ lat: 1, lng: Infinity })],
+    ['Hazard.lat', () => Hazard.fromDoc(fakeSnapshot('h', { lat: NaN, lng: 1 }), 'r')],
+    ['Hazard.lng', () => Hazard.fromDoc(fakeSnapshot('h', { lat: 1, lng: -Infinity }), 'r')],
+    ['Group.memberRatings.u.avg', () => Group.fromDoc(fakeSnapshot('g', { memberRatings: { u: { avg: NaN, count: 1 } } }))],
+    ['GroupRide.meetPoint.lat', () => GroupRide.fromDoc(fakeSnapshot('x', { meetPoint: { lat: NaN, lng: 1 } }), 'g')],
+    ['GroupRide.meetPoint.lng', () => GroupRide.fromDoc(fakeSnapshot('x', { meetPoint: { lat: 1, lng: Infinity } }), 'g')],
+  ])('%s', (field, read) => {
+    expect(read).toThrow(RecordReadError);
+    expect(read).toThrow(`${field}: expected a finite number`);
   });
 });
 

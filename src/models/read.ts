@@ -135,11 +135,15 @@ export class FieldReader {
     return this.data[key] === true;
   }
 
-  /** Any stored number as a double (integers included). */
+  /**
+   * Any stored number as a double (integers included). NaN and infinities fail: the hosted database stores them,
+   * but every sum, distance or average built on one would be wrong from then on.
+   */
   double(key: string): number | null {
     const v = this.data[key];
     if (v === undefined || v === null) return null;
     if (typeof v !== 'number') this.fail(key, 'a number');
+    if (!Number.isFinite(v)) this.fail(key, 'a finite number');
     return v;
   }
 
@@ -147,11 +151,10 @@ export class FieldReader {
     return this.double(key) ?? fallback;
   }
 
-  /** Any stored number as an integer, truncated towards zero; NaN and infinities cannot be integers and fail. */
+  /** Any stored number as an integer, truncated towards zero. */
   int(key: string): number | null {
     const v = this.double(key);
     if (v === null) return null;
-    if (!Number.isFinite(v)) this.fail(key, 'a finite number');
     const t = Math.trunc(v);
     return t === 0 ? 0 : t; // no -0 from truncating -0.5
   }

@@ -113,8 +113,17 @@ describe('taking part in a route', () => {
       expect(await totals()).toEqual([1.5, 2, 5]);
     });
 
-    it('fails with the type error of a distance stored as text, changing nothing', async () => {
-      await f.seed('routes/r1', route({ activeParticipants: ['rider'], distanceKm: '12' }));
+    it.each([
+      ['text', '12'],
+      ['NaN', { __number__: 'NaN' }],
+      ['Infinity', { __number__: 'Infinity' }],
+      ['a negative number', -3],
+    ])('fails with the type error of a distance stored as %s, awarding nothing', async (_label, distanceKm) => {
+      // As the hosted database would hold it: the local engine refuses such writes itself.
+      await f.seed('routes/r1', route({ activeParticipants: ['rider'] }));
+      const state = f.raw.exportState();
+      const stored = state.documents['routes/r1'] as Record<string, unknown>;
+      f.raw.importState({ ...state, documents: { ...state.documents, 'routes/r1': { ...stored, distanceKm } } });
       await expect(f.service.finishRoute('r1', 'rider')).rejects.toBeInstanceOf(TypeError);
       expect((await f.read('routes/r1'))?.activeParticipants).toEqual(['rider']);
       expect(await totals()).toEqual([1.5, 2, 5]);

@@ -21,6 +21,7 @@ import { log } from '@/utils/log';
 
 import { processThrottles, type RepositoryThrottles } from './firestore/ActionThrottle';
 import { BATCH_LIMIT, chunked, IN_QUERY_LIMIT } from './firestore/chunks';
+import { ListReader, type UnreadableReport } from './firestore/ListReader';
 import { extractMentions } from './firestore/mentions';
 
 /** The user keys that the leaderboard ranks by. */
@@ -46,6 +47,8 @@ export interface FirestoreServiceDeps {
   isMaintenanceEnabled: () => boolean;
   /** Comment and like throttles; process-wide unless given (tests give their own). */
   throttles?: RepositoryThrottles;
+  /** Hears of documents left out of lists because they cannot be read. */
+  crash?: UnreadableReport;
 }
 
 const MAINTENANCE_POST = 'KORVA bakım modunda — şu an yeni gönderi paylaşılamıyor. Kısa süre içinde geri döneceğiz.';
@@ -69,8 +72,10 @@ export class FirestoreService {
   private readonly clock: Clock;
   private readonly isMaintenanceEnabled: () => boolean;
   private readonly throttles: RepositoryThrottles;
+  private readonly lists: ListReader;
 
   constructor(deps: FirestoreServiceDeps) {
+    this.lists = new ListReader(deps.crash ?? null);
     this.db = deps.db;
     this.clock = deps.clock;
     this.isMaintenanceEnabled = deps.isMaintenanceEnabled;
@@ -96,7 +101,7 @@ export class FirestoreService {
   /** The users with these ids, chunk after chunk, each chunk in the database's order; missing ids give nothing. */
   async getUsers(ids: readonly string[]): Promise<AppUser[]> {
     const docs = await this.docsByIds('users', ids);
-    return docs.map((d) => AppUser.fromMap(d.id, d.data()));
+    return this.lists.all(docs, readListedUser);
   }
 
   /**
@@ -119,8 +124,8 @@ export class FirestoreService {
     for (const doc of [...byUsername.docs, ...byDisplayName.docs]) {
       if (seen.has(doc.id)) continue;
       seen.add(doc.id);
-      const user = AppUser.fromMap(doc.id, doc.data());
-      if (user.frozen) continue;
+      const user = this.lists.one(doc, readListedUser);
+      if (user === undefined || user.frozen) continue;
       if (viewerUid !== null) {
         if (user.uid === viewerUid || viewerBlocked.has(user.uid) || user.blockedUsers.includes(viewerUid)) continue;
       }
@@ -138,7 +143,8 @@ export class FirestoreService {
     const newest = await this.db.collection('users').orderBy('createdAt', 'desc').limit(90).get();
     const result: AppUser[] = [];
     for (const doc of newest.docs) {
-      const user = AppUser.fromMap(doc.id, doc.data());
+      const user = this.lists.one(doc, readListedUser);
+      if (user === undefined) continue;
       if (user.uid === uid || user.frozen || user.banned) continue;
       if (friends.has(user.uid) || blocked.has(user.uid) || requests.has(user.uid)) continue;
       if (user.blockedUsers.includes(uid)) continue;
@@ -158,7 +164,7 @@ export class FirestoreService {
       .snapshots()
       .pipe(
         map((snap) =>
-          snap.docs.map((d) => AppUser.fromMap(d.id, d.data())).filter((u) => !u.banned && !u.frozen),
+          this.lists.all(snap.docs, readListedUser).filter((u) => !u.banned && !u.frozen),
         ),
       );
   }
@@ -230,7 +236,7 @@ export class FirestoreService {
       .orderBy('createdAt', 'desc')
       .limit(limit)
       .snapshots()
-      .pipe(map((snap) => snap.docs.map((d) => Post.fromDoc(d))));
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => Post.fromDoc(d))));
   }
 
   /** One author's newest posts, at most `limit`. */
@@ -241,7 +247,7 @@ export class FirestoreService {
       .orderBy('createdAt', 'desc')
       .limit(limit)
       .snapshots()
-      .pipe(map((snap) => snap.docs.map((d) => Post.fromDoc(d))));
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => Post.fromDoc(d))));
   }
 
   /** Adds the post with an automatic id; refused in maintenance mode before anything is written. */
@@ -325,7 +331,7 @@ export class FirestoreService {
       .orderBy('createdAt', 'asc')
       .limit(200)
       .snapshots()
-      .pipe(map((snap) => snap.docs.map((d) => Comment.fromDoc(d))));
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => Comment.fromDoc(d))));
   }
 
   /** Deletes the comment and uncounts it on the parent, together; the counter never goes below zero. */
@@ -377,7 +383,7 @@ export class FirestoreService {
       .orderBy('createdAt', 'desc')
       .limit(50)
       .snapshots()
-      .pipe(map((snap) => snap.docs.map((d) => AppNotification.fromDoc(d))));
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => AppNotification.fromDoc(d))));
   }
 
   /** The number of the user's unread notifications, all of them. */
@@ -444,7 +450,9 @@ export class FirestoreService {
       // A route that does not exist fails with not-found, as the plain update of the route would.
       if (!route.exists) throw noDocumentToUpdate(routeRef);
       const fields = fieldsOf(route);
+      // The hosted database stores NaN and negative numbers; either would spoil the rider's totals for good.
       const distanceKm = fields.doubleOr('distanceKm', 0);
+      if (distanceKm < 0) fields.fail('distanceKm', 'a finite number ≥ 0');
       const alreadyFinished = fields.stringList('finishedParticipants').includes(uid);
       tx.update(routeRef, { activeParticipants: arrayRemove(uid), finishedParticipants: arrayUnion(uid) });
       tx.delete(this.liveLocationRef(routeId, uid));
@@ -491,7 +499,7 @@ export class FirestoreService {
       .snapshots()
       .pipe(
         map((snap) =>
-          snap.docs.map((d) => RoutePost.fromDoc(d)).filter((r) => r.groupId != null && !r.ended),
+          this.lists.all(snap.docs, (d) => RoutePost.fromDoc(d)).filter((r) => r.groupId != null && !r.ended),
         ),
       );
   }
@@ -504,7 +512,7 @@ export class FirestoreService {
       .orderBy('startAt', 'desc')
       .limit(200)
       .snapshots()
-      .pipe(map((snap) => snap.docs.map((d) => RoutePost.fromDoc(d))));
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => RoutePost.fromDoc(d))));
   }
 
   async toggleFavoriteRoute(uid: string, routeId: string, favorite: boolean): Promise<void> {
@@ -523,8 +531,8 @@ export class FirestoreService {
         distinctUntilChanged(sameList),
         concatMap(async (ids) => {
           const docs = await this.docsByIds('routes', ids);
-          return docs
-            .map((d) => RoutePost.fromDoc(d))
+          return this.lists
+            .all(docs, (d) => RoutePost.fromDoc(d))
             .sort((a, b) => b.createdAt.compareTo(a.createdAt));
         }),
       );
@@ -581,9 +589,9 @@ export class FirestoreService {
       .pipe(
         map((snap) => {
           const now = this.clock.now();
-          return snap.docs
-            .filter((d) => d.get('location') != null && d.get('updatedAt') != null)
-            .map((d) => ParticipantLocation.fromDoc(d))
+          const located = snap.docs.filter((d) => d.get('location') != null && d.get('updatedAt') != null);
+          return this.lists
+            .all(located, (d) => ParticipantLocation.fromDoc(d))
             .filter((p) => now - p.updatedAt.toMillis() <= LIVE_LOCATION_MAX_AGE_MS);
         }),
       );
@@ -602,8 +610,8 @@ export class FirestoreService {
       .pipe(
         map((snap) => {
           const now = this.clock.now();
-          return snap.docs
-            .map((d) => AppUser.fromMap(d.id, d.data()))
+          return this.lists
+            .all(snap.docs, readListedUser)
             .filter(
               (u) =>
                 u.locationSharing &&
@@ -630,7 +638,7 @@ export class FirestoreService {
       .collection('events')
       .orderBy('at', 'asc')
       .snapshots()
-      .pipe(map((snap) => snap.docs.map((d) => RouteEvent.fromDoc(d))));
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => RouteEvent.fromDoc(d))));
   }
 
   // ---------------------------------------------------------------------------------------------------------------
@@ -649,7 +657,7 @@ export class FirestoreService {
       .orderBy('createdAt', 'desc')
       .limit(50)
       .snapshots()
-      .pipe(map((snap) => snap.docs.map((d) => RouteRating.fromDoc(d))));
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => RouteRating.fromDoc(d))));
   }
 
   // ---------------------------------------------------------------------------------------------------------------
@@ -766,6 +774,11 @@ export class FirestoreService {
 function readUser(snap: DocumentSnapshot): AppUser | null {
   const data = snap.data();
   return data === undefined ? null : AppUser.fromMap(snap.id, data);
+}
+
+/** A user document of a query result (it always has data). */
+function readListedUser(doc: DocumentSnapshot): AppUser {
+  return AppUser.fromMap(doc.id, doc.data()!);
 }
 
 /**

@@ -50,6 +50,7 @@ describe('friendlyError for other backend failures', () => {
     ['unauthenticated', 'Oturum açman gerekiyor'],
     ['resource-exhausted', 'Çok fazla istek. Biraz bekleyip tekrar dene.'],
     ['failed-precondition', 'İşlem şu an yapılamıyor'],
+    ['aborted', 'Aynı anda çok fazla işlem yapıldı. Tekrar dene.'],
   ])('words the database code %s', (code, text) => {
     expect(friendlyError(dbError(code, 'raw'))).toBe(text);
   });

@@ -49,6 +49,7 @@ const BACKEND_TEXTS: ReadonlyMap<string, string> = new Map([
   ['unauthenticated', 'Oturum açman gerekiyor'],
   ['resource-exhausted', 'Çok fazla istek. Biraz bekleyip tekrar dene.'],
   ['failed-precondition', 'İşlem şu an yapılamıyor'],
+  ['aborted', 'Aynı anda çok fazla işlem yapıldı. Tekrar dene.'],
 ]);
 
 /** OpenRouteService failures, recognised by fragments of their text; the first matching row wins. */

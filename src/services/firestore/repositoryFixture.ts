@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { setReadClock } from '@/models/read';
 import { FakeClock } from '@/platform/clock/FakeClock';
 import type { DocumentData } from '@/platform/db/Database';
+import { fastBackoff } from '@/platform/db/local/fastBackoff';
 import { LocalDatabase } from '@/platform/db/local/LocalDatabase';
 import { Timestamp } from '@/platform/db/Timestamp';
 
@@ -19,6 +20,8 @@ export interface RepositoryFixture {
   probe: InstrumentedDb;
   service: FirestoreService;
   maintenance: { on: boolean };
+  /** What the repository told the crash reporter, as reasons. */
+  crashReasons: string[];
   /** Sets a document, resolving when written. */
   seed(path: string, data: DocumentData): Promise<void>;
   /** A document's data, undefined when it does not exist. */
@@ -34,10 +37,12 @@ export interface RepositoryFixture {
 export function createRepositoryFixture(): RepositoryFixture {
   const clock = new FakeClock();
   setReadClock(clock);
-  const raw = new LocalDatabase({ clock });
+  const raw = new LocalDatabase({ clock, wait: fastBackoff });
   const probe = instrumentDb(raw);
   const maintenance = { on: false };
+  const crashReasons: string[] = [];
   const service = new FirestoreService({
+    crash: { recordError: async (_error, options) => void crashReasons.push(options?.reason ?? '') },
     db: probe.db,
     clock,
     isMaintenanceEnabled: () => maintenance.on,
@@ -49,6 +54,7 @@ export function createRepositoryFixture(): RepositoryFixture {
     probe,
     service,
     maintenance,
+    crashReasons,
     seed: (path, data) => raw.doc(path).set(data),
     read: async (path) => (await raw.doc(path).get()).data(),
     ids: async (path) => (await raw.collection(path).get()).docs.map((d) => d.id),

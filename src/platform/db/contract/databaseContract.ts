@@ -19,6 +19,8 @@ export interface ContractTarget {
   groupId(base: string): string;
   /** A value unique to the running test, to scope collection-group queries. */
   readonly marker: string;
+  /** Whether NaN and infinities can be stored (the hosted database takes them; the local engine refuses them). */
+  readonly storesNonFinite?: boolean;
 }
 
 function ids(snap: QuerySnapshot): string[] {
@@ -283,6 +285,7 @@ export function describeDatabaseContract(label: string, setup: () => Promise<Con
 
       it('orders values of mixed types in the database type order', async () => {
         const coll = t.name('mixed');
+        const nan = t.storesNonFinite === true;
         await seed(coll, {
           map: { v: { a: 1 } },
           arr: { v: [1] },
@@ -292,14 +295,15 @@ export function describeDatabaseContract(label: string, setup: () => Promise<Con
           big: { v: 100 },
           dbl: { v: 1.5 },
           int: { v: 1 },
-          nan: { v: NaN },
+          ...(nan ? { nan: { v: NaN } } : {}),
           yes: { v: true },
           no: { v: false },
           nul: { v: null },
           none: { other: 1 },
         });
         const snap = await db.collection(coll).orderBy('v').get();
-        expect(ids(snap)).toEqual(['nul', 'no', 'yes', 'nan', 'int', 'dbl', 'big', 'time', 'str', 'geo', 'arr', 'map']);
+        const expected = ['nul', 'no', 'yes', 'nan', 'int', 'dbl', 'big', 'time', 'str', 'geo', 'arr', 'map'];
+        expect(ids(snap)).toEqual(nan ? expected : expected.filter((id) => id !== 'nan'));
       });
 
       it('orders strings by code point', async () => {

@@ -8,9 +8,11 @@ import { DbError } from '../DbError';
 import { arrayUnion, deleteField, increment, serverTimestamp } from '../FieldValue';
 import { GeoPoint } from '../GeoPoint';
 import { Timestamp } from '../Timestamp';
-import { LocalDatabase, type AccessRequest, type Fault } from './LocalDatabase';
+import { fastBackoff } from './fastBackoff';
+import { backoffDelay, LocalDatabase, type AccessRequest, type Fault } from './LocalDatabase';
+import { MAX_DEPTH } from './mutations';
 
-describeDatabaseContract('local engine', () => ({ db: new LocalDatabase(), name: (base) => base, groupId: (base) => base, marker: 'm' }));
+describeDatabaseContract('local engine', () => ({ db: new LocalDatabase({ wait: fastBackoff }), name: (base) => base, groupId: (base) => base, marker: 'm' }));
 
 /** Lets every queued microtask run (the engine delivers events on microtasks). */
 async function settle(): Promise<void> {
@@ -32,7 +34,7 @@ describe('LocalDatabase', () => {
 
   beforeEach(() => {
     clock = new FakeClock(Date.UTC(2026, 0, 15, 12, 0, 0, 250));
-    db = new LocalDatabase({ clock });
+    db = new LocalDatabase({ clock, wait: fastBackoff });
   });
 
   describe('server timestamps', () => {
@@ -302,7 +304,7 @@ describe('LocalDatabase', () => {
         at: Timestamp.fromMicros(1768478400123456),
         before1970: new Timestamp(-100, 5000),
         where: new GeoPoint(-33.5, 151.25),
-        odd: [NaN, Infinity, -Infinity, -0, 0, 1.5],
+        odd: [-0, 0, 1.5],
         nested: { list: [{ deep: null }, 'ş'], empty: {} },
         flag: false,
       };
@@ -313,9 +315,19 @@ describe('LocalDatabase', () => {
       copy.importState(text);
       const read = (await copy.doc('routes/r1').get()).data()!;
       expect(read).toEqual(data);
-      expect(Object.is((read.odd as number[])[3], -0)).toBe(true);
+      expect(Object.is((read.odd as number[])[0], -0)).toBe(true);
       expect((await copy.doc('routes/r1/liveLocations/u1').get()).get('location')).toEqual(new GeoPoint(1, 2));
       expect(copy.exportState()).toEqual(JSON.parse(text));
+    });
+
+    it('still reads NaN and infinities kept in an older state', async () => {
+      db.importState({
+        format: 'korva-local-db',
+        version: 1,
+        documents: { 'routes/r1': { odd: [{ __number__: 'NaN' }, { __number__: 'Infinity' }, { __number__: '-Infinity' }] } },
+      });
+      expect((await db.doc('routes/r1').get()).get('odd')).toEqual([NaN, Infinity, -Infinity]);
+      expect(JSON.parse(JSON.stringify(db.exportState())).documents['routes/r1'].odd[0]).toEqual({ __number__: 'NaN' });
     });
 
     it('replaces the documents and tells open listeners', async () => {
@@ -401,6 +413,108 @@ describe('LocalDatabase', () => {
     it('refuses a reference from another database', async () => {
       const other = new LocalDatabase();
       expect(await codeOf(() => db.batch().set(other.doc('a/b'), { a: 1 }))).toBe('invalid-argument');
+    });
+  });
+
+  describe('values the hosted database would take but no record can read', () => {
+    /** Document data whose field `k` holds maps nested `levels` deep. */
+    const nested = (levels: number): Record<string, unknown> => {
+      let v: unknown = 1;
+      for (let i = 0; i < levels; i++) v = { k: v };
+      return { k: v };
+    };
+    /** A list holding maps, `levels` deep in all. */
+    const deepList = (levels: number) => ({ l: [nested(levels - 2)] });
+
+    it.each<[string, (d: LocalDatabase) => Promise<unknown>]>([
+      ['NaN in set', (d) => d.doc('users/u').set({ riderXp: NaN })],
+      ['Infinity in a nested map', (d) => d.doc('users/u').set({ stats: { km: Infinity } })],
+      ['-Infinity in a list', (d) => d.doc('users/u').set({ laps: [1, -Infinity] })],
+      ['NaN in a merge', (d) => d.doc('users/u').set({ a: { b: NaN } }, { merge: true })],
+      ['NaN in an update', (d) => d.doc('users/base').update('riderXp', NaN)],
+      ['increment by NaN', (d) => d.doc('users/base').update({ riderXp: increment(NaN) })],
+      ['increment by Infinity', (d) => d.doc('users/base').update({ riderXp: increment(Infinity) })],
+      ['increment by -Infinity', (d) => d.doc('users/base').set({ riderXp: increment(-Infinity) }, { merge: true })],
+      ['an increment that overflows', (d) => d.doc('users/base').update({ big: increment(Number.MAX_VALUE) })],
+      ['NaN in arrayUnion', (d) => d.doc('users/base').update({ laps: arrayUnion(NaN) })],
+      ['NaN in a batch', (d) => d.batch().set(d.doc('users/u'), { n: 1 }).set(d.doc('users/v'), { n: NaN }).commit()],
+      ['NaN in a transaction', (d) => d.runTransaction(async (tx) => void tx.set(d.doc('users/u'), { n: NaN }))],
+      [`maps nested ${MAX_DEPTH + 1} deep`, (d) => d.doc('users/u').set(nested(MAX_DEPTH + 1))],
+      [`maps nested ${MAX_DEPTH + 1} deep in a merge`, (d) => d.doc('users/u').set(nested(MAX_DEPTH + 1), { merge: true })],
+      [`maps and lists nested ${MAX_DEPTH + 1} deep`, (d) => d.doc('users/u').set(deepList(MAX_DEPTH + 1))],
+      ['an update path deeper than the limit', (d) => d.doc('users/base').update(Array(MAX_DEPTH + 1).fill('k').join('.'), {})],
+      ['an update value deeper than the limit', (d) => d.doc('users/base').update({ 'k.k': nested(MAX_DEPTH - 1) })],
+      ['a map nested a million deep', (d) => d.doc('users/u').set(nested(1_000_000))],
+      ['a map that contains itself', (d) => {
+        const loop: Record<string, unknown> = { a: 1 };
+        loop.self = loop;
+        return d.doc('users/u').set(loop);
+      }],
+    ])('refuses %s with invalid-argument and writes nothing', async (_label, write) => {
+      await db.doc('users/base').set({ riderXp: 10, big: Number.MAX_VALUE, laps: [] });
+      const before = db.exportState();
+      let error: unknown;
+      try {
+        await write(db);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(DbError);
+      expect((error as DbError).code).toBe('invalid-argument');
+      expect(db.exportState()).toEqual(before);
+      // Nothing is left half-done: the next save goes through.
+      await db.doc('users/base').update({ riderXp: increment(5) });
+      expect((await db.doc('users/base').get()).get('riderXp')).toBe(15);
+    });
+
+    it.each<[string, (d: LocalDatabase) => Promise<unknown>]>([
+      [`maps nested ${MAX_DEPTH} deep`, (d) => d.doc('users/u').set(nested(MAX_DEPTH))],
+      [`maps and lists nested ${MAX_DEPTH} deep`, (d) => d.doc('users/u').set(deepList(MAX_DEPTH))],
+      ['an update path at the limit', (d) => d.doc('users/u').update({ [Array(MAX_DEPTH).fill('k').join('.')]: 1 })],
+      ['a filter on NaN', (d) => d.collection('users').where('n', '==', NaN).get()],
+    ])('accepts %s', async (_label, op) => {
+      await db.doc('users/u').set({ n: 1 });
+      await expect(op(db)).resolves.not.toThrow();
+    });
+  });
+
+  describe('transactions under contention', () => {
+    it('backs off between attempts, growing by half from one second, with jitter of half either way', () => {
+      expect([1, 2, 3, 4, 5].map((a) => backoffDelay(a, () => 0.5))).toEqual([0, 1000, 1500, 2250, 3375]);
+      expect(backoffDelay(2, () => 0)).toBe(500);
+      expect(backoffDelay(2, () => 0.9999)).toBeCloseTo(1500, 0);
+      expect(backoffDelay(30, () => 0.5)).toBe(60_000);
+    });
+
+    it('waits the backoff before each retry, not before the first attempt', async () => {
+      const waits: number[] = [];
+      const d = new LocalDatabase({ wait: async (ms) => void waits.push(ms), random: () => 0.5 });
+      const ref = d.doc('counters/c');
+      await ref.set({ n: 0 });
+      const result = d.runTransaction(async (tx) => {
+        const n = (await tx.get(ref)).get('n') as number;
+        await ref.update({ n: increment(1) });
+        tx.set(ref, { n: n + 1 });
+      });
+      expect(await codeOf(result)).toBe('aborted');
+      expect(waits).toEqual([1000, 1500, 2250, 3375]);
+    });
+
+    it('lets nearly all of 50 read-modify-write transactions on one document through, and counts exactly those', async () => {
+      const ref = db.doc('posts/p');
+      await ref.set({ likedBy: [], likesCount: 0 });
+      const like = (uid: string) =>
+        db.runTransaction(async (tx) => {
+          const snap = await tx.get(ref);
+          tx.update(ref, { likedBy: [...(snap.get('likedBy') as string[]), uid], likesCount: (snap.get('likesCount') as number) + 1 });
+        });
+      const results = await Promise.allSettled(Array.from({ length: 50 }, (_, i) => like(`u${i}`)));
+      const ok = results.filter((r) => r.status === 'fulfilled').length;
+      expect(ok).toBeGreaterThanOrEqual(45);
+      for (const r of results) if (r.status === 'rejected') expect((r.reason as DbError).code).toBe('aborted');
+      const stored = (await ref.get()).data()!;
+      expect(stored.likesCount).toBe(ok);
+      expect(new Set(stored.likedBy as string[]).size).toBe(ok);
     });
   });
 });

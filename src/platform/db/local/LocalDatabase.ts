@@ -19,9 +19,27 @@ export interface LocalDatabaseOptions {
   accessHook?: AccessHook | null;
   /** Makes automatic ids (20 random characters by default). */
   newId?: () => string;
+  /** Waits between transaction attempts (a real timer by default; tests pass a faster one). */
+  wait?: (ms: number) => Promise<void>;
+  /** A number in [0, 1) for the jitter of the transaction backoff (Math.random by default). */
+  random?: () => number;
 }
 
 const MAX_ATTEMPTS = 5;
+/** The hosted client's transaction backoff: 1 s, growing by half each retry, up to a minute, ±50 % jitter. */
+const INITIAL_BACKOFF_MS = 1000;
+const BACKOFF_FACTOR = 1.5;
+const MAX_BACKOFF_MS = 60_000;
+const JITTER = 0.5;
+
+const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** How long to wait before the given attempt (1-based): none before the first. */
+export function backoffDelay(attempt: number, random: () => number): number {
+  if (attempt <= 1) return 0;
+  const base = Math.min(INITIAL_BACKOFF_MS * BACKOFF_FACTOR ** (attempt - 2), MAX_BACKOFF_MS);
+  return Math.max(0, base + (random() * 2 - 1) * JITTER * base);
+}
 
 /**
  * The document database in memory, with the semantics of Cloud Firestore: it runs the app on this machine and in
@@ -30,14 +48,18 @@ const MAX_ATTEMPTS = 5;
  *
  * Knowingly different from the hosted database: no composite indexes are needed (a query the hosted database would
  * refuse for a missing index runs here; inject `failed-precondition` to test that path), document size limits are
- * not enforced, and transactions retry at once instead of backing off.
+ * not enforced. Unlike the hosted one, it refuses to store NaN and infinities.
  */
 export class LocalDatabase implements Database {
   private readonly engine: LocalEngine;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly random: () => number;
 
   constructor(options: LocalDatabaseOptions = {}) {
     this.engine = new LocalEngine(options.clock, options.newId);
     this.engine.hook = options.accessHook ?? null;
+    this.wait = options.wait ?? timerWait;
+    this.random = options.random ?? Math.random;
   }
 
   collection(path: string): CollectionReference {
@@ -58,6 +80,8 @@ export class LocalDatabase implements Database {
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      // Contenders back off by different amounts, so a retry rarely meets the same crowd again.
+      if (attempt > 1) await this.wait(backoffDelay(attempt, this.random));
       const tx = new LocalTransaction(this.engine);
       let result: T;
       try {

@@ -36,11 +36,16 @@ export type Mutation =
 const MIN_SECONDS = -62135596800;
 const MAX_SECONDS = 253402300799;
 
+/** Levels of maps and arrays a document may nest, as on the hosted database. */
+export const MAX_DEPTH = 20;
+
 // 'argument': a filter or cursor value; 'element': an element of arrayUnion / arrayRemove.
 type Mode = 'set' | 'merge' | 'update' | 'argument' | 'element';
 
 interface Ctx {
   readonly mode: Mode;
+  /** Only for documents stored before non-finite numbers were refused. */
+  readonly keepNonFinite?: boolean;
   readonly fn: string;
   readonly transforms: TransformOp[];
   readonly deletes: (readonly string[])[];
@@ -78,19 +83,40 @@ function parseFieldValue(fv: FieldValue, ctx: Ctx, path: readonly string[], inAr
     return;
   }
   if (fv.kind === 'increment' && typeof fv.by !== 'number') fail(ctx, 'increment() requires a number.', path);
+  if (fv.kind === 'increment' && !Number.isFinite(fv.by)) fail(ctx, 'increment() requires a finite number.', path);
   if (fv.kind === 'arrayUnion' || fv.kind === 'arrayRemove') {
-    const elements = fv.elements.map((e) => parseValue(e, { ...ctx, mode: 'element', fn: fv.kind }, path, true, false));
+    checkDepth(ctx, path.length, path);
+    const elements = fv.elements.map((e) =>
+      parseValue(e, { ...ctx, mode: 'element', fn: fv.kind }, path, true, false, path.length + 1),
+    );
     ctx.transforms.push({ path, transform: { kind: fv.kind, elements } });
     return;
   }
   ctx.transforms.push({ path, transform: fv });
 }
 
-function parseValue(v: unknown, ctx: Ctx, path: readonly string[], inArray: boolean, topLevel: boolean): unknown {
+function checkDepth(ctx: Ctx, depth: number, path: readonly string[]): void {
+  if (depth > MAX_DEPTH) fail(ctx, `Maps and arrays may nest at most ${MAX_DEPTH} levels deep.`, path.slice(0, MAX_DEPTH));
+}
+
+/**
+ * `depth` counts the maps and arrays around the value, the document itself not included. Stored numbers must be
+ * finite: NaN and infinities would make every sum and record built on them unreadable (filters may still use NaN).
+ */
+function parseValue(
+  v: unknown,
+  ctx: Ctx,
+  path: readonly string[],
+  inArray: boolean,
+  topLevel: boolean,
+  depth: number,
+): unknown {
   switch (typeof v) {
     case 'string':
     case 'boolean':
+      return v;
     case 'number':
+      if (ctx.mode !== 'argument' && !ctx.keepNonFinite && !Number.isFinite(v)) fail(ctx, `Unsupported field value: ${String(v)}.`, path);
       return v;
     case 'undefined':
       return fail(ctx, 'Unsupported field value: undefined.', path);
@@ -112,16 +138,18 @@ function parseValue(v: unknown, ctx: Ctx, path: readonly string[], inArray: bool
   if (v instanceof GeoPoint) return v;
   if (Array.isArray(v)) {
     if (inArray) fail(ctx, 'Nested arrays are not supported.', path);
+    checkDepth(ctx, depth, path);
     const out: unknown[] = new Array(v.length);
-    for (let i = 0; i < v.length; i++) out[i] = parseValue(v[i], ctx, path, true, false);
+    for (let i = 0; i < v.length; i++) out[i] = parseValue(v[i], ctx, path, true, false, depth + 1);
     return out;
   }
   if (isPlainObject(v)) {
+    checkDepth(ctx, depth, path);
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(v)) {
       const child = [...path, key];
       checkFieldName(key, ctx, child);
-      const parsed = parseValue(v[key], ctx, child, inArray, false);
+      const parsed = parseValue(v[key], ctx, child, inArray, false, depth + 1);
       if (parsed !== SKIP) out[key] = parsed;
     }
     return out;
@@ -148,19 +176,19 @@ function newCtx(mode: Mode, fn: string): Ctx {
 
 /** A value used in a filter or a cursor: no transforms; Dates become Timestamps. */
 export function parseArgument(v: unknown, fn: string): unknown {
-  return parseValue(v, newCtx('argument', fn), [], false, false);
+  return parseValue(v, newCtx('argument', fn), [], false, false, 1);
 }
 
 function checkData(data: unknown, ctx: Ctx): asserts data is DocumentData {
   if (!isPlainObject(data)) fail(ctx, 'Data must be an object.', []);
 }
 
-export function parseSet(path: string, data: unknown, merge: boolean, fn: string): Mutation {
+export function parseSet(path: string, data: unknown, merge: boolean, fn: string, keepNonFinite = false): Mutation {
   checkWritablePath(path, fn);
   if (!merge) {
-    const ctx = newCtx('set', fn);
+    const ctx = { ...newCtx('set', fn), keepNonFinite };
     checkData(data, ctx);
-    const parsed = parseValue(data, ctx, [], false, true) as DocumentData;
+    const parsed = parseValue(data, ctx, [], false, true, 0) as DocumentData;
     return { type: 'set', path, data: parsed, transforms: ctx.transforms };
   }
   const ctx = newCtx('merge', fn);
@@ -168,6 +196,7 @@ export function parseSet(path: string, data: unknown, merge: boolean, fn: string
   const sets: { path: readonly string[]; value: unknown }[] = [];
   // A merge touches only the leaves it names: nested maps merge into the stored maps, an empty map is a leaf.
   const walk = (obj: Record<string, unknown>, base: readonly string[]) => {
+    checkDepth(ctx, base.length, base);
     for (const key of Object.keys(obj)) {
       const p = [...base, key];
       checkFieldName(key, ctx, p);
@@ -175,7 +204,7 @@ export function parseSet(path: string, data: unknown, merge: boolean, fn: string
       if (isPlainObject(v) && !isFieldValue(v) && Object.keys(v).length > 0) {
         walk(v, p);
       } else {
-        const parsed = parseValue(v, ctx, p, false, false);
+        const parsed = parseValue(v, ctx, p, false, false, p.length);
         if (parsed !== SKIP) sets.push({ path: p, value: parsed });
       }
     }
@@ -201,7 +230,8 @@ export function parseUpdate(path: string, args: unknown[], fn: string): Mutation
   for (const [key, value] of pairs) {
     if (key.isKey) fail(ctx, 'The document id cannot be updated.', key.segments);
     key.segments.forEach((s) => checkFieldName(s, ctx, key.segments));
-    const parsed = parseValue(value, ctx, key.segments, false, true);
+    checkDepth(ctx, key.segments.length - 1, key.segments);
+    const parsed = parseValue(value, ctx, key.segments, false, true, key.segments.length);
     if (parsed !== SKIP) sets.push({ path: key.segments, value: parsed });
   }
   for (let i = 0; i < pairs.length; i++) {
@@ -223,8 +253,11 @@ function applyTransform(t: Transform, current: unknown, now: Timestamp): unknown
   switch (t.kind) {
     case 'serverTimestamp':
       return now;
-    case 'increment':
-      return typeof current === 'number' ? current + t.by : t.by;
+    case 'increment': {
+      const sum = typeof current === 'number' ? current + t.by : t.by;
+      if (!Number.isFinite(sum)) throw new DbError('invalid-argument', `increment() would store ${String(sum)}.`);
+      return sum;
+    }
     case 'arrayUnion': {
       const out = Array.isArray(current) ? deepCopy(current) : [];
       for (const e of t.elements) if (!out.some((x) => valueEquals(x, e))) out.push(deepCopy(e));

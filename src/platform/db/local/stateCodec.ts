@@ -99,8 +99,9 @@ export function decodeState(state: LocalDatabaseState | string): Map<string, Doc
   for (const [path, raw] of Object.entries(parsed.documents)) {
     parseResourcePath(path, 'document');
     const data = decode(raw);
-    // The same checks as a write: no unsupported values, no reserved names.
-    const m = parseSet(path, data, false, 'importState');
+    // The same checks as a write (no unsupported values, no reserved names), except that NaN and infinities
+    // stored before writes refused them still load.
+    const m = parseSet(path, data, false, 'importState', true);
     if (m.type !== 'set' || m.transforms.length > 0) bad(`unexpected value in ${path}`);
     out.set(path, m.data);
   }

@@ -70,6 +70,7 @@ describeAgainstProject(
         name: (base) => `contract/${test}/${base}`,
         groupId: (base) => `contract${base[0].toUpperCase()}${base.slice(1)}`,
         marker: test,
+        storesNonFinite: true,
       };
     });
   },
