@@ -7,11 +7,14 @@ import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { TutorialScreen } from '@/screens/onboarding/TutorialScreen';
+import { AuthService } from '@/services/AuthService';
+import { LocationService } from '@/services/LocationService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { VersionCheckService, type VersionCheckResult } from '@/services/VersionCheckService';
 import { accent, mutedText, pageBackground, textColor, useScaledStyles, warningRed, white, withOpacity } from '@/theme';
 import { log } from '@/utils/log';
 import { usePlatform } from '@/utils/usePlatform';
+import { useService } from '@/utils/useService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
 
 import { NeonTabBar, type NeonTabItem } from './NeonTabBar';
@@ -44,13 +47,25 @@ export function HomeShell() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialog = useDialog();
   const styles = useScaledStyles(sheet);
+  const location = useService(LocationService);
+  const authService = useService(AuthService);
 
   useEffect(() => {
     let shown = true;
-    // Location tracking joins these steps once the location service is part of the app.
+    void startTracking();
     void tryLiftRestriction();
     void checkVersion();
     void maybeShowTutorial();
+
+    async function startTracking() {
+      const uid = authService.currentUser?.uid;
+      if (!uid) return;
+      try {
+        await location.start(uid);
+      } catch (error) {
+        log.debug('Location tracking not started:', error);
+      }
+    }
 
     async function tryLiftRestriction() {
       try {
