@@ -62,11 +62,18 @@ const BUILT = [
   'AppearanceService',
   'FirestoreService',
   'StorageService',
+  'RoutingService',
+  'GeocodingService',
+  'HazardService',
   'AdminService',
   'AccountService',
+  'WeatherService',
+  'BriefingService',
+  'AlertService',
   'PushService',
   'MapFilterController',
   'MapThemeController',
+  'LocationService',
 ];
 
 const DEVICE_TOKEN = 'local-device-token-1';

@@ -16,18 +16,25 @@ import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
+import { AlertService } from '@/services/AlertService';
 import { AdminService } from '@/services/AdminService';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
+import { BriefingService } from '@/services/BriefingService';
 import { DeepLinkService } from '@/services/DeepLinkService';
 import { FirestoreService } from '@/services/FirestoreService';
+import { GeocodingService } from '@/services/GeocodingService';
+import { HazardService } from '@/services/HazardService';
+import { LocationService } from '@/services/LocationService';
 import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
 import { PushService } from '@/services/PushService';
+import { RoutingService } from '@/services/RoutingService';
 import { StorageService } from '@/services/StorageService';
 import { TutorialService } from '@/services/TutorialService';
 import { VersionCheckService } from '@/services/VersionCheckService';
+import { WeatherService } from '@/services/WeatherService';
 import { buildLightTheme, buildNavigationTheme, buildTheme, mutedText, pageBackground, textColor, TextScaleContext, textScaleFactor } from '@/theme';
 import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
 import { log } from '@/utils/log';
@@ -43,7 +50,7 @@ import { ViewHosts } from '@/widgets/ViewHosts';
  * lives as long as the registry.
  */
 export function createRegistry(platform: Platform): ServiceRegistry {
-  const { db, auth, functions, http, clock, prefs, messaging, packageInfo } = platform;
+  const { db, auth, functions, http, clock, prefs, messaging, packageInfo, env } = platform;
   return new ServiceRegistry([
     entry(AuthService, () => new AuthService(auth, db, functions, clock), (s) => s.dispose()),
     entry(
@@ -57,8 +64,22 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled, crash: platform.crash })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
+    entry(RoutingService, () => new RoutingService(http, env)),
+    entry(GeocodingService, () => new GeocodingService(http, env)),
+    entry(HazardService, () => new HazardService(db, clock)),
     entry(AdminService, (r) => new AdminService(db, clock, r.get(StorageService))),
     entry(AccountService, () => new AccountService(auth, functions, db)),
+    entry(WeatherService, () => new WeatherService(http, clock)),
+    entry(BriefingService, () => new BriefingService(functions)),
+    entry(
+      AlertService,
+      () => {
+        const service = new AlertService({ sounds: platform.sounds, speech: platform.speech, messaging, prefs, clock });
+        service.init().catch((e: unknown) => log.debug('Alert set-up failed:', e));
+        return service;
+      },
+      (s) => void s.dispose(),
+    ),
     entry(PushService, (r) => {
       void DeepLinkService.instance.init();
       const service = new PushService({ messaging, db, auth: r.get(AuthService) });
@@ -67,6 +88,23 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     }),
     entry(MapFilterController, () => new MapFilterController(prefs), (s) => s.dispose()),
     entry(MapThemeController, () => new MapThemeController(prefs), (s) => s.dispose()),
+    entry(
+      LocationService,
+      (r) => {
+        const service = new LocationService({
+          firestore: r.get(FirestoreService),
+          routing: r.get(RoutingService),
+          db,
+          device: platform.location,
+          wakelock: platform.wakelock,
+          clock,
+        });
+        // Tracking ends with the session on this device.
+        r.get(AuthService).addSignOutHook(() => service.stop());
+        return service;
+      },
+      (s) => void s.stop(),
+    ),
     // Start-up helpers of the home shell.
     entry(VersionCheckService, () => new VersionCheckService(db, packageInfo)),
     entry(TutorialService, () => new TutorialService(prefs)),

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics/Analytics';
+import type { SoundPlayer } from './audio/SoundPlayer';
 import type { AppCheck } from './appcheck/AppCheck';
 import type { Auth } from './auth/Auth';
 import type { Clock } from './clock/Clock';
@@ -14,6 +15,9 @@ import type { MediaPicker } from './media/MediaPicker';
 import type { Messaging } from './messaging/Messaging';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import type { Prefs } from './prefs/Prefs';
+import type { TextToSpeech } from './speech/TextToSpeech';
+import type { ScreenWakelock } from './wakelock/ScreenWakelock';
+import type { BackgroundWorker } from './worker/BackgroundWorker';
 
 /** Which backend a platform bundle talks to. */
 export type BackendKind = 'local' | 'firebase';
@@ -44,6 +48,13 @@ export interface Platform {
   readonly mediaPicker: MediaPicker;
   /** The device's location permission and service state. */
   readonly location: DeviceLocation;
+  /** The app's short alert sounds. */
+  readonly sounds: SoundPlayer;
+  readonly speech: TextToSpeech;
+  /** Keeps the screen on while riding. */
+  readonly wakelock: ScreenWakelock;
+  /** Pure work off the UI (JSON coding of stored routes). */
+  readonly worker: BackgroundWorker;
   readonly clock: Clock;
   /**
    * The address an image or video view should load for a stored media URL. Production answers the URL itself; the

@@ -1,4 +1,6 @@
 import { RecordingAnalytics } from './analytics/local/RecordingAnalytics';
+import { RecordingSoundPlayer } from './audio/local/RecordingSoundPlayer';
+import type { SoundPlayer } from './audio/SoundPlayer';
 import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
 import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
@@ -31,6 +33,11 @@ import { staticPackageInfo } from './packageinfo/StaticPackageInfo';
 import type { Platform } from './Platform';
 import type { Prefs } from './prefs/Prefs';
 import { MemoryPrefs } from './prefs/local/MemoryPrefs';
+import { RecordingSpeech } from './speech/local/RecordingSpeech';
+import type { TextToSpeech } from './speech/TextToSpeech';
+import { FakeWakelock } from './wakelock/local/FakeWakelock';
+import type { ScreenWakelock } from './wakelock/ScreenWakelock';
+import { YieldingWorker } from './worker/local/YieldingWorker';
 import { log } from '@/utils/log';
 
 /** Everything the local backend keeps, as JSON. Each part is optional: a missing part starts empty. */
@@ -68,6 +75,10 @@ export interface LocalPlatformOptions {
   location?: DeviceLocation;
   /** The device's push token (null: none). */
   pushToken?: string | null;
+  /** Sounds, speech and the wakelock. Default: recording fakes. */
+  sounds?: SoundPlayer;
+  speech?: TextToSpeech;
+  wakelock?: ScreenWakelock;
 }
 
 /** The local bundle: the ports plus the backend's own side, for tests and developer tools. */
@@ -218,6 +229,10 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     links: options.links ?? new LocalLinks(),
     mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
     location: options.location ?? new FakeDeviceLocation(),
+    sounds: options.sounds ?? new RecordingSoundPlayer(),
+    speech: options.speech ?? new RecordingSpeech(),
+    wakelock: options.wakelock ?? new FakeWakelock(),
+    worker: new YieldingWorker(),
     clock,
     outbox,
     objectStore,

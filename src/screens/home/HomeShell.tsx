@@ -7,6 +7,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { AccountService } from '@/services/AccountService';
+import { AuthService } from '@/services/AuthService';
+import { LocationService } from '@/services/LocationService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { TutorialService } from '@/services/TutorialService';
 import { VersionCheckService, type VersionCheckResult } from '@/services/VersionCheckService';
@@ -47,13 +49,25 @@ export function HomeShell() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialog = useDialog();
   const styles = useScaledStyles(sheet);
+  const location = useService(LocationService);
+  const authService = useService(AuthService);
 
   useEffect(() => {
     let shown = true;
-    // Location tracking joins these steps once the location service is part of the app.
+    void startTracking();
     void account.liftExpiredRestriction();
     void checkVersion();
     void maybeShowTutorial();
+
+    async function startTracking() {
+      const uid = authService.currentUser?.uid;
+      if (!uid) return;
+      try {
+        await location.start(uid);
+      } catch (error) {
+        log.debug('Location tracking not started:', error);
+      }
+    }
 
     async function checkVersion() {
       const result = await versionCheck.check();
