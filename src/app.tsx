@@ -20,11 +20,15 @@ import { AdminService } from '@/services/AdminService';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
+import { CheckinService } from '@/services/CheckinService';
 import { DeepLinkService } from '@/services/DeepLinkService';
 import { FirestoreService } from '@/services/FirestoreService';
+import { GroupReviewService } from '@/services/GroupReviewService';
+import { GroupService } from '@/services/GroupService';
 import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
 import { PushService } from '@/services/PushService';
+import { RideScheduleService } from '@/services/RideScheduleService';
 import { StorageService } from '@/services/StorageService';
 import { buildLightTheme, buildNavigationTheme, buildTheme, mutedText, pageBackground, textColor, TextScaleContext, textScaleFactor } from '@/theme';
 import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
@@ -55,8 +59,12 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
+    entry(GroupService, () => new GroupService(db, clock)),
+    entry(GroupReviewService, () => new GroupReviewService(db)),
+    entry(RideScheduleService, () => new RideScheduleService(db)),
     entry(AdminService, () => new AdminService(db, clock)),
     entry(AccountService, () => new AccountService(auth, functions)),
+    entry(CheckinService, () => new CheckinService(db)),
     entry(PushService, (r) => {
       void DeepLinkService.instance.init();
       const service = new PushService({ messaging, db, auth: r.get(AuthService) });
