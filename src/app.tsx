@@ -9,6 +9,7 @@ import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -134,6 +135,7 @@ function AppFrame() {
                   <Stack.Screen name="HelpScreen" component={HelpScreen} />
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
+                  <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -161,7 +163,6 @@ function GuardWiring() {
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
   'EmergencyDetailScreen',
-  'GroupCheckinScreen',
   'ChatScreen',
   'GroupDetailScreen',
   'FriendRequestsScreen',
