@@ -9,6 +9,7 @@ import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -22,14 +23,18 @@ import { AnalyticsService } from '@/services/AnalyticsService';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
 import { BriefingService } from '@/services/BriefingService';
+import { CheckinService } from '@/services/CheckinService';
 import { DeepLinkService } from '@/services/DeepLinkService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { GeocodingService } from '@/services/GeocodingService';
+import { GroupReviewService } from '@/services/GroupReviewService';
+import { GroupService } from '@/services/GroupService';
 import { HazardService } from '@/services/HazardService';
 import { LocationService } from '@/services/LocationService';
 import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
 import { PushService } from '@/services/PushService';
+import { RideScheduleService } from '@/services/RideScheduleService';
 import { RoutingService } from '@/services/RoutingService';
 import { StorageService } from '@/services/StorageService';
 import { TutorialService } from '@/services/TutorialService';
@@ -64,6 +69,9 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled, crash: platform.crash })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
+    entry(GroupService, () => new GroupService(db, clock)),
+    entry(GroupReviewService, () => new GroupReviewService(db)),
+    entry(RideScheduleService, () => new RideScheduleService(db)),
     entry(RoutingService, () => new RoutingService(http, env)),
     entry(GeocodingService, () => new GeocodingService(http, env)),
     entry(HazardService, () => new HazardService(db, clock)),
@@ -71,6 +79,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     entry(AccountService, () => new AccountService(auth, functions, db)),
     entry(WeatherService, () => new WeatherService(http, clock)),
     entry(BriefingService, () => new BriefingService(functions)),
+    entry(CheckinService, () => new CheckinService(db)),
     entry(
       AlertService,
       () => {
@@ -169,6 +178,7 @@ function AppFrame() {
                   <Stack.Screen name="HelpScreen" component={HelpScreen} />
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
+                  <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -196,7 +206,6 @@ function GuardWiring() {
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
   'EmergencyDetailScreen',
-  'GroupCheckinScreen',
   'ChatScreen',
   'GroupDetailScreen',
   'FriendRequestsScreen',

@@ -7,6 +7,7 @@ import type { CrashReporter } from './crash/CrashReporter';
 import type { Database } from './db/Database';
 import type { Env } from './env/Env';
 import type { Functions } from './functions/Functions';
+import type { Haptics } from './haptics/Haptics';
 import type { Http } from './http/Http';
 import type { Ids } from './ids/Ids';
 import type { Links } from './links/Links';
@@ -55,6 +56,8 @@ export interface Platform {
   readonly wakelock: ScreenWakelock;
   /** Pure work off the UI (JSON coding of stored routes). */
   readonly worker: BackgroundWorker;
+  /** Short vibration pulses. */
+  readonly haptics: Haptics;
   readonly clock: Clock;
   /**
    * The address an image or video view should load for a stored media URL. Production answers the URL itself; the

@@ -7,6 +7,7 @@ import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
@@ -51,6 +52,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
+    haptics: new ExpoHaptics(),
   });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can

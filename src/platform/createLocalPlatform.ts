@@ -12,6 +12,8 @@ import type { Env } from './env/Env';
 import { MapEnv } from './env/MapEnv';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
+import type { Haptics } from './haptics/Haptics';
+import { RecordingHaptics } from './haptics/local/RecordingHaptics';
 import type { Http } from './http/Http';
 import { LocalHttp } from './http/local/LocalHttp';
 import { FetchHttp } from './http/production/FetchHttp';
@@ -73,6 +75,8 @@ export interface LocalPlatformOptions {
   mediaPicker?: MediaPicker;
   /** Device location. Default: a fake that tests set up. */
   location?: DeviceLocation;
+  /** Haptic feedback. Default: a recorder of the pulses. */
+  haptics?: Haptics;
   /** The device's push token (null: none). */
   pushToken?: string | null;
   /** Sounds, speech and the wakelock. Default: recording fakes. */
@@ -233,6 +237,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     speech: options.speech ?? new RecordingSpeech(),
     wakelock: options.wakelock ?? new FakeWakelock(),
     worker: new YieldingWorker(),
+    haptics: options.haptics ?? new RecordingHaptics(),
     clock,
     outbox,
     objectStore,

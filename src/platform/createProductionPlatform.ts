@@ -18,6 +18,7 @@ import { YieldingWorker } from './worker/local/YieldingWorker';
 import { ExpoIds } from './ids/production/ExpoIds';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
@@ -64,6 +65,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
     worker: new YieldingWorker(),
+    haptics: new ExpoHaptics(),
     clock: systemClock,
     mediaUri: (url) => url,
   };
