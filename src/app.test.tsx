@@ -59,6 +59,7 @@ const BUILT = [
   'AppearanceService',
   'FirestoreService',
   'StorageService',
+  'ChatService',
   'AdminService',
   'AccountService',
   'PushService',

@@ -20,6 +20,7 @@ import { AdminService } from '@/services/AdminService';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
+import { ChatService } from '@/services/ChatService';
 import { DeepLinkService } from '@/services/DeepLinkService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { MapFilterController } from '@/services/MapFilterController';
@@ -55,6 +56,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
+    entry(ChatService, () => new ChatService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
     entry(AdminService, () => new AdminService(db, clock)),
     entry(AccountService, () => new AccountService(auth, functions)),
     entry(PushService, (r) => {
