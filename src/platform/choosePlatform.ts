@@ -7,6 +7,7 @@ import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
 import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
 import type { Platform } from './Platform';
@@ -44,6 +45,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     packageInfo: expoPackageInfo(),
     links: web ? new ExpoLinks() : undefined,
     mediaPicker: new DeviceMediaPicker(),
+    clipboard: new ExpoClipboard(),
     location: new ExpoDeviceLocation(),
   });
   if (web) {

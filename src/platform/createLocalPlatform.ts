@@ -2,6 +2,8 @@ import { RecordingAnalytics } from './analytics/local/RecordingAnalytics';
 import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
 import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
+import type { Clipboard } from './clipboard/Clipboard';
+import { MemoryClipboard } from './clipboard/local/MemoryClipboard';
 import { systemClock, type Clock } from './clock/Clock';
 import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
 import { createDatabase } from './db/createDatabase';
@@ -64,6 +66,8 @@ export interface LocalPlatformOptions {
   links?: Links;
   /** The gallery. Default: a fake that answers what a test queued. */
   mediaPicker?: MediaPicker;
+  /** The clipboard. Default: one in memory that tests read. */
+  clipboard?: Clipboard;
   /** Device location. Default: a fake that tests set up. */
   location?: DeviceLocation;
   /** The device's push token (null: none). */
@@ -217,6 +221,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     ids: options.ids ?? new CryptoIds(),
     links: options.links ?? new LocalLinks(),
     mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
+    clipboard: options.clipboard ?? new MemoryClipboard(),
     location: options.location ?? new FakeDeviceLocation(),
     clock,
     outbox,

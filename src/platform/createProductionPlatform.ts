@@ -17,6 +17,7 @@ import { FetchHttp } from './http/production/FetchHttp';
 import { ExpoIds } from './ids/production/ExpoIds';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
 import type { Messaging } from './messaging/Messaging';
@@ -55,6 +56,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     ids: new ExpoIds(),
     links: new ExpoLinks(),
     mediaPicker: new DeviceMediaPicker(),
+    clipboard: new ExpoClipboard(),
     location: new ExpoDeviceLocation(),
     clock: systemClock,
     mediaUri: (url) => url,

@@ -1,0 +1,23 @@
+import { useMemo } from 'react';
+
+import type { Clipboard } from '@/platform/clipboard/Clipboard';
+import type { MediaPicker } from '@/platform/media/MediaPicker';
+
+import { usePlatform } from './usePlatform';
+
+/** The device ports that screens use directly: picking media, the clipboard and the address a media view loads. */
+export interface DevicePorts {
+  readonly mediaPicker: MediaPicker;
+  readonly clipboard: Clipboard;
+  /** The address an image or video view loads for a stored media URL. */
+  mediaUri(url: string): string;
+}
+
+/** The one narrow way from a screen to the device: no database, no backend. */
+export function useDevice(): DevicePorts {
+  const platform = usePlatform();
+  return useMemo(
+    () => ({ mediaPicker: platform.mediaPicker, clipboard: platform.clipboard, mediaUri: (url: string) => platform.mediaUri(url) }),
+    [platform],
+  );
+}
