@@ -1,14 +1,17 @@
 import { useMemo } from 'react';
 
 import type { Clipboard } from '@/platform/clipboard/Clipboard';
+import type { Clock } from '@/platform/clock/Clock';
 import type { MediaPicker } from '@/platform/media/MediaPicker';
 
 import { usePlatform } from './usePlatform';
 
-/** The device ports that screens use directly: picking media, the clipboard and the address a media view loads. */
+/** The device ports that screens use directly: picking media, the clipboard, the clock and the address a media view loads. */
 export interface DevicePorts {
   readonly mediaPicker: MediaPicker;
   readonly clipboard: Clipboard;
+  /** Device time: the times of new posts and comments, and relative ages. */
+  readonly clock: Clock;
   /** The address an image or video view loads for a stored media URL. */
   mediaUri(url: string): string;
 }
@@ -17,7 +20,12 @@ export interface DevicePorts {
 export function useDevice(): DevicePorts {
   const platform = usePlatform();
   return useMemo(
-    () => ({ mediaPicker: platform.mediaPicker, clipboard: platform.clipboard, mediaUri: (url: string) => platform.mediaUri(url) }),
+    () => ({
+      mediaPicker: platform.mediaPicker,
+      clipboard: platform.clipboard,
+      clock: platform.clock,
+      mediaUri: (url: string) => platform.mediaUri(url),
+    }),
     [platform],
   );
 }
