@@ -38,7 +38,8 @@ module.exports = defineConfig([
             ...platformLibraries,
             { group: ['@/utils/usePlatform'], message: 'Screens reach the backend through services (useService).' },
             {
-              group: ['@/platform/*', '**/platform/*'],
+              // The database's value types (times, geographic points) are plain values like the records.
+              regex: '^(@/|(\\.\\./)+)platform/(?!db/(Timestamp|GeoPoint)$)',
               allowTypeImports: true,
               message: 'Screens reach the platform through services or useDevice.',
             },

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
@@ -23,6 +24,7 @@ import { AnalyticsService } from '@/services/AnalyticsService';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
 import { BriefingService } from '@/services/BriefingService';
+import { ChatService } from '@/services/ChatService';
 import { CheckinService } from '@/services/CheckinService';
 import { DeepLinkService } from '@/services/DeepLinkService';
 import { FirestoreService } from '@/services/FirestoreService';
@@ -69,6 +71,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled, crash: platform.crash })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
+    entry(ChatService, () => new ChatService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
     entry(GroupService, () => new GroupService(db, clock)),
     entry(GroupReviewService, () => new GroupReviewService(db)),
     entry(RideScheduleService, () => new RideScheduleService(db)),
@@ -179,6 +182,7 @@ function AppFrame() {
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
+                  <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -218,6 +222,9 @@ const PLACEHOLDER_PAGES = [
   'FavoriteRoutesScreen',
   'OfflineRoutesScreen',
   'RouteHistoryScreen',
+  'SearchUsersScreen',
+  'NotificationsScreen',
+  'ReportUserScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */

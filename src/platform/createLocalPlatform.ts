@@ -4,6 +4,8 @@ import type { SoundPlayer } from './audio/SoundPlayer';
 import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
 import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
+import type { Clipboard } from './clipboard/Clipboard';
+import { MemoryClipboard } from './clipboard/local/MemoryClipboard';
 import { systemClock, type Clock } from './clock/Clock';
 import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
 import { createDatabase } from './db/createDatabase';
@@ -73,6 +75,8 @@ export interface LocalPlatformOptions {
   links?: Links;
   /** The gallery. Default: a fake that answers what a test queued. */
   mediaPicker?: MediaPicker;
+  /** The clipboard. Default: one in memory that tests read. */
+  clipboard?: Clipboard;
   /** Device location. Default: a fake that tests set up. */
   location?: DeviceLocation;
   /** Haptic feedback. Default: a recorder of the pulses. */
@@ -232,6 +236,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     ids: options.ids ?? new CryptoIds(),
     links: options.links ?? new LocalLinks(),
     mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
+    clipboard: options.clipboard ?? new MemoryClipboard(),
     location: options.location ?? new FakeDeviceLocation(),
     sounds: options.sounds ?? new RecordingSoundPlayer(),
     speech: options.speech ?? new RecordingSpeech(),

@@ -44,6 +44,13 @@ jest.mock('./TabPlaceholder', () => {
   return { TabPlaceholder, lifecycle };
 });
 
+// The feed tab stands in the same way: these tests are about the shell keeping its tabs.
+jest.mock('@/screens/feed/FeedScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
+  return { FeedScreen: () => createElement(TabPlaceholder as never, { title: 'Akış' }) };
+});
+
 const { lifecycle } = jest.requireMock<{ lifecycle: string[] }>('./TabPlaceholder');
 
 type HostNode = { type: unknown; props: Record<string, unknown> };
