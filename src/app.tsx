@@ -55,7 +55,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
-    entry(AdminService, () => new AdminService(db, clock)),
+    entry(AdminService, () => new AdminService(db, clock, functions)),
     entry(AccountService, () => new AccountService(auth, functions)),
     entry(PushService, (r) => {
       void DeepLinkService.instance.init();

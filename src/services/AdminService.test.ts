@@ -7,6 +7,7 @@ import type { DocumentData } from '@/platform/db/Database';
 import { DbError } from '@/platform/db/DbError';
 import { LocalDatabase } from '@/platform/db/local/LocalDatabase';
 import { Timestamp } from '@/platform/db/Timestamp';
+import { LocalFunctions } from '@/platform/functions/local/LocalFunctions';
 import { AppException } from '@/utils/AppException';
 
 import { AdminService, type BanAppealSubmission } from './AdminService';
@@ -24,7 +25,7 @@ beforeEach(() => {
   clock = new FakeClock();
   setReadClock(clock);
   db = new LocalDatabase({ clock });
-  service = new AdminService(db, clock);
+  service = new AdminService(db, clock, new LocalFunctions(() => null));
 });
 afterEach(() => setReadClock(null));
 
