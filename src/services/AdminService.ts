@@ -297,31 +297,44 @@ export class AdminService {
     await this._writeLog(ModAction.dismiss, decision.adminUid, decision.targetUid, { reportId: decision.reportId, note: decision.note });
   }
 
-  /**
-   * Decides a report in one transaction: the user update (if any) first, then the report. A report that is no longer
-   * open is refused with nothing written, so a second moderator cannot overwrite the first one's decision.
-   */
-  private async decideReport(
+  private decideReport(
     reportId: string,
     status: ReportStatus,
     action: ReportAction,
     decision: ReportDecision,
     userUpdate: DocumentData | null,
   ): Promise<void> {
-    const reportRef = this.db.doc(`reports/${reportId}`);
+    return this.decideOnce({
+      path: `reports/${reportId}`,
+      undecided: ReportStatus.open.name,
+      refusal: REPORT_DECIDED,
+      userUid: decision.targetUid,
+      userUpdate,
+      update: { status: status.name, action: action.name, adminNote: decision.note, resolvedByAdminId: decision.adminUid },
+    });
+  }
+
+  /**
+   * Decides a report or appeal in one transaction: the user update (if any) first, then the record with the time. A
+   * record no longer undecided is refused with nothing written, so a second moderator cannot overwrite the first
+   * one's decision and leave its sanction behind.
+   */
+  private async decideOnce(d: {
+    path: string;
+    undecided: string;
+    refusal: string;
+    userUid: string;
+    userUpdate: DocumentData | null;
+    update: DocumentData;
+  }): Promise<void> {
+    const ref = this.db.doc(d.path);
     const now = this.now();
     await this.db.runTransaction(async (tx) => {
-      const snap = await tx.get(reportRef);
-      if (!snap.exists) throw new DbError('not-found', `No document to update: ${reportRef.path}`);
-      if (snap.get('status') !== ReportStatus.open.name) throw new AppException(REPORT_DECIDED);
-      if (userUpdate) tx.update(this.db.doc(`users/${decision.targetUid}`), userUpdate);
-      tx.update(reportRef, {
-        status: status.name,
-        action: action.name,
-        adminNote: decision.note,
-        resolvedByAdminId: decision.adminUid,
-        resolvedAt: now,
-      });
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new DbError('not-found', `No document to update: ${d.path}`);
+      if (snap.get('status') !== d.undecided) throw new AppException(d.refusal);
+      if (d.userUpdate) tx.update(this.db.doc(`users/${d.userUid}`), d.userUpdate);
+      tx.update(ref, { ...d.update, resolvedAt: now });
     });
   }
 
@@ -352,16 +365,14 @@ export class AdminService {
     });
   }
 
-  /** As `decideReport`, for an appeal that must still be pending. */
-  private async decideAppeal(decision: AppealDecision, status: BanAppealStatus, userUpdate: DocumentData | null): Promise<void> {
-    const appealRef = this.db.doc(`banAppeals/${decision.appealId}`);
-    const now = this.now();
-    await this.db.runTransaction(async (tx) => {
-      const snap = await tx.get(appealRef);
-      if (!snap.exists) throw new DbError('not-found', `No document to update: ${appealRef.path}`);
-      if (snap.get('status') !== BanAppealStatus.pending.name) throw new AppException(APPEAL_DECIDED);
-      if (userUpdate) tx.update(this.db.doc(`users/${decision.userId}`), userUpdate);
-      tx.update(appealRef, { status: status.name, adminNote: decision.note, resolvedByAdminId: decision.adminUid, resolvedAt: now });
+  private decideAppeal(decision: AppealDecision, status: BanAppealStatus, userUpdate: DocumentData | null): Promise<void> {
+    return this.decideOnce({
+      path: `banAppeals/${decision.appealId}`,
+      undecided: BanAppealStatus.pending.name,
+      refusal: APPEAL_DECIDED,
+      userUid: decision.userId,
+      userUpdate,
+      update: { status: status.name, adminNote: decision.note, resolvedByAdminId: decision.adminUid },
     });
   }
 
