@@ -15,6 +15,7 @@ import { arrayRemove, arrayUnion, deleteField } from '@/platform/db/FieldValue';
 import { Timestamp } from '@/platform/db/Timestamp';
 import type { Functions } from '@/platform/functions/Functions';
 import { AppException } from '@/utils/AppException';
+import { dayKey } from '@/utils/dayKey';
 import { log } from '@/utils/log';
 import { SuperAdmin } from '@/utils/SuperAdmin';
 
@@ -694,7 +695,7 @@ export class AdminService {
     const now = this.clock.now();
     const days: DocumentData[] = [];
     for (let i = 0; i < 7; i++) {
-      const key = AdminService.dayKey(now - i * DAY_S * 1000);
+      const key = dayKey(now - i * DAY_S * 1000);
       try {
         const snap = await this.db.doc(`pushStats/${key}`).get();
         days.push(snap.exists ? { ...snap.data(), date: key } : { date: key, sent: 0, failed: 0 });
@@ -703,13 +704,6 @@ export class AdminService {
       }
     }
     return days;
-  }
-
-  /** The `pushStats` id of the local day of a time: "2025-03-07". */
-  static dayKey(millis: number): string {
-    const d = new Date(millis);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   }
 
   /** Seven counts asked together; one failing fails the whole summary. */
