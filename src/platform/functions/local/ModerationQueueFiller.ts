@@ -83,9 +83,7 @@ export function flaggedWords(text: string, words: readonly string[]): string[] {
   const single = new Set(tokens);
   let joined: string | null = null;
   const found: string[] = [];
-  for (const word of words) {
-    const parts = word.toLocaleLowerCase('tr-TR').split(WORD_SPLIT).filter(Boolean);
-    if (parts.length === 0) continue;
+  for (const { word, parts } of preparedWords(words)) {
     let hit: boolean;
     if (parts.length === 1) {
       hit = single.has(parts[0]);
@@ -96,6 +94,22 @@ export function flaggedWords(text: string, words: readonly string[]): string[] {
     if (hit && !found.includes(word)) found.push(word);
   }
   return found;
+}
+
+/** The last list's words in their lower-cased parts: Turkish lower-casing is slow, and the list rarely changes. */
+let prepared: { key: string; words: { word: string; parts: string[] }[] } | null = null;
+
+function preparedWords(words: readonly string[]): { word: string; parts: string[] }[] {
+  const key = words.join('\u0000');
+  if (prepared?.key !== key) {
+    prepared = {
+      key,
+      words: words
+        .map((word) => ({ word, parts: word.toLocaleLowerCase('tr-TR').split(WORD_SPLIT).filter(Boolean) }))
+        .filter((w) => w.parts.length > 0),
+    };
+  }
+  return prepared.words;
 }
 
 function candidateOf(change: CommittedChange): Candidate | null {
