@@ -252,8 +252,8 @@ export class AdminService {
 
   /** Every report, newest first; with a status only those in it. */
   reportsStream(status?: ReportStatus): Observable<Report[]> {
-    let query = this.db.collection('reports').orderBy('createdAt', 'desc');
-    if (status) query = this.db.collection('reports').where('status', '==', status.name).orderBy('createdAt', 'desc');
+    const all = this.db.collection('reports');
+    const query = (status ? all.where('status', '==', status.name) : all).orderBy('createdAt', 'desc');
     return query.snapshots().pipe(map((snap) => snap.docs.map((d) => Report.fromMap(d.id, d.data()))));
   }
 
@@ -343,8 +343,8 @@ export class AdminService {
 
   /** Every appeal, newest first; with a status only those in it. */
   appealsStream(status?: BanAppealStatus): Observable<BanAppeal[]> {
-    let query = this.db.collection('banAppeals').orderBy('createdAt', 'desc');
-    if (status) query = this.db.collection('banAppeals').where('status', '==', status.name).orderBy('createdAt', 'desc');
+    const all = this.db.collection('banAppeals');
+    const query = (status ? all.where('status', '==', status.name) : all).orderBy('createdAt', 'desc');
     return query.snapshots().pipe(map((snap) => snap.docs.map((d) => BanAppeal.fromMap(d.id, d.data()))));
   }
 
