@@ -1,5 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 
+import { BanAppealStatus } from '@/models/BanAppealStatus';
 import { ModAction } from '@/models/ModAction';
 import { setReadClock } from '@/models/read';
 import { ReportStatus } from '@/models/ReportStatus';
@@ -390,5 +391,47 @@ describe('AdminService.durationLabel', () => {
     [null, 6 * HOUR, '(6 saat)'],
   ])('note %p with %p ms is %p', (note, ms, text) => {
     expect(AdminService.withDurationLabel(note, ms)).toBe(text);
+  });
+});
+
+describe('AdminService log entries per writer', () => {
+  beforeEach(async () => {
+    await seedReport('rep1');
+    await db.doc('banAppeals/ap1').set({ userId: 'bad', status: 'pending', createdAt: now() });
+    await db.doc('groups/g1').set({ founderId: 'x', memberIds: ['x'] });
+  });
+
+  it.each([
+    ['banUser', () => service.banUser({ adminUid: 'mod', note: 'r', reportId: 'rep1', targetUid: 'bad' }), ['ban', 'rep1', null, 'r']],
+    ['rejectAppeal', () => service.rejectAppeal({ adminUid: 'mod', appealId: 'ap1', note: 'n', userId: 'bad' }), ['rejectAppeal', null, 'ap1', 'n']],
+    ['banUserDirect', () => service.banUserDirect({ adminUid: 'mod', reason: 'r', targetUid: 'bad' }), ['ban', null, null, 'r']],
+    ['unbanUser', () => service.unbanUser('bad', 'mod'), ['unban', null, null, null]],
+    ['forceAddUserToGroup', () => service.forceAddUserToGroup({ adminUid: 'mod', groupId: 'g1', uid: 'bad' }), ['warn', null, null, 'force_add_to_group:g1']],
+    [
+      'forceRemoveUserFromGroup',
+      () => service.forceRemoveUserFromGroup({ adminUid: 'mod', groupId: 'g1', uid: 'bad' }),
+      ['warn', null, null, 'force_remove_from_group:g1'],
+    ],
+  ])('%s writes all nine keys', async (_label, run, [action, reportId, appealId, note]) => {
+    await run();
+    const [entry] = await logs();
+    expect(entry).toEqual({
+      adminUid: 'mod',
+      adminUsername: 'mod1',
+      targetUid: 'bad',
+      targetUsername: 'kotu',
+      action,
+      reportId,
+      appealId,
+      note,
+      createdAt: now(),
+    });
+  });
+
+  it('appealsStream filters by status, newest first', async () => {
+    await db.doc('banAppeals/ap0').set({ userId: 'u', status: 'rejected', createdAt: Timestamp.fromMillis(clock.now() - HOUR) });
+    await db.doc('banAppeals/ap2').set({ userId: 'u', status: 'pending', createdAt: Timestamp.fromMillis(clock.now() - 2 * HOUR) });
+    expect((await firstValueFrom(service.appealsStream())).map((a) => a.id)).toEqual(['ap1', 'ap0', 'ap2']);
+    expect((await firstValueFrom(service.appealsStream(BanAppealStatus.pending))).map((a) => a.id)).toEqual(['ap1', 'ap2']);
   });
 });
