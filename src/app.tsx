@@ -78,7 +78,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     entry(RoutingService, () => new RoutingService(http, env)),
     entry(GeocodingService, () => new GeocodingService(http, env)),
     entry(HazardService, () => new HazardService(db, clock)),
-    entry(AdminService, (r) => new AdminService(db, clock, r.get(StorageService))),
+    entry(AdminService, (r) => new AdminService(db, clock, functions, r.get(StorageService))),
     entry(AccountService, () => new AccountService(auth, functions, db)),
     entry(WeatherService, () => new WeatherService(http, clock)),
     entry(BriefingService, () => new BriefingService(functions)),

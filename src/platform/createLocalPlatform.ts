@@ -12,7 +12,9 @@ import { createDatabase } from './db/createDatabase';
 import type { LocalDatabase, LocalDatabaseState } from './db/local/LocalDatabase';
 import type { Env } from './env/Env';
 import { MapEnv } from './env/MapEnv';
+import { registerAdminFunctions } from './functions/local/adminFunctions';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
+import { ModerationQueueFiller } from './functions/local/ModerationQueueFiller';
 import { LocalFunctions } from './functions/local/LocalFunctions';
 import type { Haptics } from './haptics/Haptics';
 import { RecordingHaptics } from './haptics/local/RecordingHaptics';
@@ -29,6 +31,7 @@ import { FakeDeviceLocation } from './location/local/FakeDeviceLocation';
 import { FakeMediaPicker } from './media/local/FakeMediaPicker';
 import type { MediaPicker } from './media/MediaPicker';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
+import { LocalPushSender } from './messaging/local/LocalPushSender';
 import { LocalObjectStore } from './objectstore/local/LocalObjectStore';
 import type { OutboxMail } from './outbox/Outbox';
 import { LocalOutbox } from './outbox/local/LocalOutbox';
@@ -104,6 +107,10 @@ export interface LocalPlatform extends Platform {
   readonly appCheck: LocalAppCheck;
   readonly outbox: LocalOutbox;
   readonly objectStore: LocalObjectStore;
+  /** The backend's push sender; this bundle's device is reachable through it. */
+  readonly pushSender: LocalPushSender;
+  /** The backend's check of new content against the word filter. */
+  readonly moderationQueue: ModerationQueueFiller;
   /** The whole backend state as JSON. */
   exportState(): LocalBackendState;
   /** Writes the state to the storage now (also done after changes and when the page is hidden). */
@@ -155,6 +162,11 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     return account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified } : null;
   });
   registerKorvaFunctions(functions, { auth, db, outbox, objects: objectStore, clock, linkOrigin });
+  const messaging = new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken);
+  const pushSender = new LocalPushSender(db, clock);
+  pushSender.addDevice(messaging);
+  registerAdminFunctions(functions, { auth, db, clock, push: pushSender });
+  const moderationQueue = new ModerationQueueFiller(db, clock);
 
   let savedDb = storage ? JSON.stringify(db.exportState()) : '';
   // The accounts as this tab last wrote or read them: a different stored text means another tab changed them.
@@ -226,7 +238,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     auth,
     functions,
     http: new LocalHttp(objectStore, baseHttp),
-    messaging: new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken),
+    messaging,
     crash: new RecordingCrashReporter(),
     analytics: new RecordingAnalytics(),
     appCheck: new LocalAppCheck(),
@@ -246,6 +258,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     clock,
     outbox,
     objectStore,
+    pushSender,
+    moderationQueue,
     mediaUri: (url) => objectStore.dataUri(url) ?? url,
     exportState: () => ({
       db: db.exportState(),
@@ -262,6 +276,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     dispose: () => {
       if (timer) clearTimeout(timer);
       stopSaving?.();
+      moderationQueue.stop();
       authSubscription.unsubscribe();
     },
   };

@@ -6,7 +6,7 @@ import { DbError } from '../DbError';
 import { Timestamp } from '../Timestamp';
 import { FaultInjector, type AccessHook, type AccessKind, type AccessQuery, type AccessRequest } from './access';
 import type { DocRecord } from './DocRecord';
-import { DocumentStore } from './DocumentStore';
+import { DocumentStore, type DocChange } from './DocumentStore';
 import { ListenerRegistry, type RawChange, type ResultRecords } from './ListenerRegistry';
 import { applyMutation, storedTimestamp, type Mutation } from './mutations';
 import { parseResourcePath } from './paths';
@@ -228,13 +228,13 @@ export class LocalEngine {
   }
 
   /** Called (on a microtask) after every commit that changed documents. */
-  readonly changeListeners = new Set<() => void>();
+  readonly changeListeners = new Set<(changes: readonly DocChange[]) => void>();
 
   /** Stores the new state of each path and tells the listeners. */
   apply(writes: ReadonlyMap<string, DocumentData | null>): void {
     const changes = this.store.commit(writes);
     if (changes.length === 0) return;
     this.registry.onCommit(changes);
-    if (this.changeListeners.size > 0) this.registry.schedule(() => this.changeListeners.forEach((fn) => fn()));
+    if (this.changeListeners.size > 0) this.registry.schedule(() => this.changeListeners.forEach((fn) => fn(changes)));
   }
 }
