@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
@@ -130,6 +131,7 @@ function AppFrame() {
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
+                  <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -165,7 +167,6 @@ const PLACEHOLDER_PAGES = [
   'RouteDetailScreen',
   'GroupInvitesScreen',
   'SosTriggerScreen',
-  'CommentsScreen',
   'HazardListScreen',
   'FavoriteRoutesScreen',
   'OfflineRoutesScreen',
