@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
@@ -183,6 +184,7 @@ function AppFrame() {
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
+                  <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -217,7 +219,6 @@ const PLACEHOLDER_PAGES = [
   'RouteDetailScreen',
   'GroupInvitesScreen',
   'SosTriggerScreen',
-  'CommentsScreen',
   'HazardListScreen',
   'FavoriteRoutesScreen',
   'OfflineRoutesScreen',
