@@ -139,6 +139,9 @@ describe('live query maintenance', () => {
       await settle();
       while (rec.pending > 0) ids = replay(ids, await rec.next());
       expect(ids).toEqual((await QUERIES.byN(fresh).get()).docs.map((d) => d.id));
+      // A limited read selects the best documents without a listener's sorted result.
+      expect((await QUERIES.top3(fresh).get()).docs.map((d) => d.id)).toEqual(ids.slice(0, 3));
+      expect((await QUERIES.last2(fresh).get()).docs.map((d) => d.id)).toEqual(ids.slice(-2));
     }
     rec.stop();
   });
