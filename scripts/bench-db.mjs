@@ -3,6 +3,8 @@
 // writes not awaited: the latency-compensated local view), with the ratio SDK / local.
 // Node cannot load TypeScript itself: a require hook compiles src/ on the fly with the Babel already installed.
 import { createRequire } from 'node:module';
+import vm from 'node:vm';
+import v8 from 'node:v8';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +31,8 @@ const { initializeApp, deleteApp, SDK_VERSION } = require('firebase/app');
 const sdk = require('firebase/firestore');
 
 sdk.setLogLevel('silent');
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc');
 // Only the local engine is measured against targets; `--local` skips the SDK (a few seconds instead of a minute).
 const withSdk = !process.argv.includes('--local');
 
@@ -237,6 +241,47 @@ async function writeAmongQueries(eng, db, times) {
   return timed(s);
 }
 
+/** A user record of 17 fields, as the app stores them. */
+function user(i) {
+  return {
+    uid: `u${pad(i)}`,
+    displayName: `Sürücü ${i}`,
+    email: `surucu${i}@example.com`,
+    photoUrl: `https://example.com/p/${i}.jpg`,
+    city: ['İstanbul', 'Ankara', 'İzmir'][i % 3],
+    bike: 'Yamaha MT-07',
+    bloodType: 'A+',
+    role: i % 50 === 0 ? 'admin' : 'user',
+    banned: false,
+    verified: i % 2 === 0,
+    rides: i % 120,
+    km: i * 13.5,
+    rating: 4.5,
+    createdAt: new Date(Date.UTC(2026, 0, 1) + i * 60000),
+    lastSeen: new Date(Date.UTC(2026, 5, 1) + i * 1000),
+    badges: ['ilk-rota', `b${i % 7}`],
+    emergency: { contact: 'Ayşe', phone: '+905550000000' },
+  };
+}
+
+/** Heap per stored user record, after a full collection, in kilobytes. */
+async function memoryPerRecord(eng) {
+  const n = 20000;
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const db = await eng.open();
+  for (let start = 0; start < n; start += 500) {
+    const entries = [];
+    for (let i = start; i < start + 500; i++) entries.push([`users/u${pad(i)}`, user(i)]);
+    eng.batchSet(db, entries);
+  }
+  await eng.flush(db);
+  gc();
+  const ms = (process.memoryUsage().heapUsed - before) / n / 1024;
+  await eng.close(db);
+  return { ms, detail: 'KB, not ms' };
+}
+
 // ---- the run ----
 
 const rows = [];
@@ -263,6 +308,7 @@ async function withSeeded(n, workloads) {
 
 async function main() {
   await measure('set (per operation)', 0.01, setPerOp);
+  await measure('memory per 17-field user record (KB)', 1.1, memoryPerRecord);
   await withSeeded(1000, [
     ['get (per operation)', 0.05, getPerOp],
     ['read 1,000 documents', 10, readAll],
