@@ -268,6 +268,7 @@ function user(i) {
 async function memoryPerRecord(eng) {
   const n = 20000;
   gc();
+  gc();
   const before = process.memoryUsage().heapUsed;
   const db = await eng.open();
   for (let start = 0; start < n; start += 500) {
@@ -276,6 +277,7 @@ async function memoryPerRecord(eng) {
     eng.batchSet(db, entries);
   }
   await eng.flush(db);
+  gc();
   gc();
   const ms = (process.memoryUsage().heapUsed - before) / n / 1024;
   await eng.close(db);
