@@ -202,3 +202,14 @@ describe('negative zero', () => {
     expect((await db.collection('items').orderBy('n', 'desc').get()).docs.map((d) => d.id)).toEqual(['b', 'a', 'c']);
   });
 });
+
+describe('lazy query snapshots', () => {
+  it('keep their first changes in result order when the caller reorders docs', async () => {
+    const db = new LocalDatabase();
+    for (const [id, data] of Object.entries(SEED)) await db.doc(`items/${id}`).set(data);
+    const snap = await QUERIES.byN(db).get();
+    snap.docs.reverse();
+    expect(snap.docChanges.map((c) => [c.doc.id, c.newIndex])).toEqual(['a', 'b', 'c', 'd', 'e'].map((id, i) => [id, i]));
+    expect((await QUERIES.byN(db).get()).docs.map((d) => d.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+});
