@@ -3,8 +3,10 @@ import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
 import { FunctionsError } from '@/platform/functions/FunctionsError';
+import { fixAt, FakeDeviceLocation } from '@/platform/location/local/FakeDeviceLocation';
 import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
 import { staticPackageInfo } from '@/platform/packageinfo/StaticPackageInfo';
+import { AuthService } from '@/services/AuthService';
 import { VersionCheckResult } from '@/services/VersionCheckService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
 import { HostsUnderTest, pressBack } from '@/widgets/hostTestUtils';
@@ -20,6 +22,7 @@ import {
   type ShellFixture,
   stackRoutes,
   type ShellFixtureOptions,
+  watchRegistries,
 } from './shellTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
@@ -109,6 +112,25 @@ describe('HomeShell', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+  });
+
+  describe('location tracking', () => {
+    it('starts after the first frame and ends with the sign-out', async () => {
+      const registries = watchRegistries();
+      await start({
+        beforeRender: async () => {
+          (f.platform.location as FakeDeviceLocation).current = fixAt(41.01, 28.97);
+        },
+      });
+      const location = async () => (await f.platform.db.doc(`users/${uid}`).get()).get('location') as { latitude: number } | undefined;
+      expect((await location())?.latitude).toBe(41.01);
+      const device = f.platform.location as FakeDeviceLocation;
+      expect(device.watchers).toBe(1);
+
+      await act(() => registries.current.get(AuthService).signOut());
+      await settle();
+      expect(device.watchers).toBe(0);
+    });
   });
 
   describe('tabs', () => {
