@@ -9,6 +9,7 @@ import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -20,11 +21,15 @@ import { AdminService } from '@/services/AdminService';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
+import { CheckinService } from '@/services/CheckinService';
 import { DeepLinkService } from '@/services/DeepLinkService';
 import { FirestoreService } from '@/services/FirestoreService';
+import { GroupReviewService } from '@/services/GroupReviewService';
+import { GroupService } from '@/services/GroupService';
 import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
 import { PushService } from '@/services/PushService';
+import { RideScheduleService } from '@/services/RideScheduleService';
 import { StorageService } from '@/services/StorageService';
 import { buildLightTheme, buildNavigationTheme, buildTheme, mutedText, pageBackground, textColor, TextScaleContext, textScaleFactor } from '@/theme';
 import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
@@ -55,8 +60,12 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
+    entry(GroupService, () => new GroupService(db, clock)),
+    entry(GroupReviewService, () => new GroupReviewService(db)),
+    entry(RideScheduleService, () => new RideScheduleService(db)),
     entry(AdminService, () => new AdminService(db, clock, functions)),
     entry(AccountService, () => new AccountService(auth, functions)),
+    entry(CheckinService, () => new CheckinService(db)),
     entry(PushService, (r) => {
       void DeepLinkService.instance.init();
       const service = new PushService({ messaging, db, auth: r.get(AuthService) });
@@ -126,6 +135,7 @@ function AppFrame() {
                   <Stack.Screen name="HelpScreen" component={HelpScreen} />
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
+                  <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -153,7 +163,6 @@ function GuardWiring() {
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
   'EmergencyDetailScreen',
-  'GroupCheckinScreen',
   'ChatScreen',
   'GroupDetailScreen',
   'FriendRequestsScreen',

@@ -6,6 +6,7 @@ import type { CrashReporter } from './crash/CrashReporter';
 import type { Database } from './db/Database';
 import type { Env } from './env/Env';
 import type { Functions } from './functions/Functions';
+import type { Haptics } from './haptics/Haptics';
 import type { Http } from './http/Http';
 import type { Ids } from './ids/Ids';
 import type { Links } from './links/Links';
@@ -44,6 +45,8 @@ export interface Platform {
   readonly mediaPicker: MediaPicker;
   /** The device's location permission and service state. */
   readonly location: DeviceLocation;
+  /** Short vibration pulses. */
+  readonly haptics: Haptics;
   readonly clock: Clock;
   /**
    * The address an image or video view should load for a stored media URL. Production answers the URL itself; the

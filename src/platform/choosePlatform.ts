@@ -6,6 +6,7 @@ import { createLocalPlatform } from './createLocalPlatform';
 import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
 import { ExpoLinks } from './links/production/ExpoLinks';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
 import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
@@ -45,6 +46,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     links: web ? new ExpoLinks() : undefined,
     mediaPicker: new DeviceMediaPicker(),
     location: new ExpoDeviceLocation(),
+    haptics: new ExpoHaptics(),
   });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can

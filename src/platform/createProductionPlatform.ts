@@ -16,6 +16,7 @@ import { FirebaseFunctions } from './functions/production/FirebaseFunctions';
 import { FetchHttp } from './http/production/FetchHttp';
 import { ExpoIds } from './ids/production/ExpoIds';
 import { ExpoLinks } from './links/production/ExpoLinks';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
@@ -56,6 +57,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     links: new ExpoLinks(),
     mediaPicker: new DeviceMediaPicker(),
     location: new ExpoDeviceLocation(),
+    haptics: new ExpoHaptics(),
     clock: systemClock,
     mediaUri: (url) => url,
   };

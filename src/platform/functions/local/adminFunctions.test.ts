@@ -75,6 +75,7 @@ describe('broadcastAnnouncement', () => {
     await expect(call('broadcastAnnouncement', { title: 'Duyuru', body: 'Yarın bakım var', audience })).resolves.toEqual(answer);
     sub.unsubscribe();
     expect(seen).toEqual([{ data: { type: 'broadcast' }, notification: { title: 'Duyuru', body: 'Yarın bakım var' }, messageId: null }]);
+    await platform.reactions.idle();
     expect(await data(`pushStats/${dayKey(clock.now())}`)).toEqual(counters);
   });
 
@@ -205,7 +206,7 @@ describe('the moderation queue', () => {
     await platform.db.doc('appConfig/wordFilter').set({ words: ['ırk', 'kötü söz', 'spam'] });
   });
   const queue = async () => {
-    await platform.moderationQueue.idle();
+    await platform.reactions.idle();
     return (await platform.db.collection('moderationQueue').get()).docs.map((d) => d.data());
   };
 
