@@ -43,7 +43,8 @@ async function queueIfFlagged(c: Candidate, { db, clock }: ReactionContext): Pro
     type: c.type,
     targetId: c.targetId,
     ...(c.parentPath ? { parentPath: c.parentPath } : {}),
-    preview: c.text.slice(0, PREVIEW_LENGTH),
+    // By code points, so that a cut never splits an emoji.
+    preview: Array.from(c.text).slice(0, PREVIEW_LENGTH).join(''),
     authorName,
     matchedWords,
     createdAt: Timestamp.fromMillis(clock.now()),
