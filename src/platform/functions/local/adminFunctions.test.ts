@@ -236,6 +236,12 @@ describe('the moderation queue', () => {
     expect(await queue()).toEqual([]);
   });
 
+  it("names a group's founder as its author", async () => {
+    await platform.db.doc('users/f').set({ displayName: 'Fatih' });
+    await platform.db.doc('groups/g2').set({ name: 'spam kulübü', founderId: 'f' });
+    expect(await queue()).toEqual([expect.objectContaining({ type: 'group', targetId: 'g2', authorName: 'Fatih' })]);
+  });
+
   it('only a new document is checked, not an edit', async () => {
     await platform.db.doc('posts/p1').set({ caption: 'temiz' });
     await platform.db.doc('posts/p1').update({ caption: 'spam' });
