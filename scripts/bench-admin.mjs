@@ -33,7 +33,7 @@ const { LocalDatabase } = require(path.join(root, 'src/platform/db/local/LocalDa
 const { Timestamp } = require(path.join(root, 'src/platform/db/Timestamp.ts'));
 const { LocalFunctions } = require(path.join(root, 'src/platform/functions/local/LocalFunctions.ts'));
 const { AdminService } = require(path.join(root, 'src/services/AdminService.ts'));
-const { flaggedWords } = require(path.join(root, 'src/platform/functions/local/ModerationQueueFiller.ts'));
+const { flaggedWords } = require(path.join(root, 'src/platform/functions/local/reactions/moderationQueue.ts'));
 
 const NOW = Date.UTC(2026, 0, 15, 12);
 const clock = { now: () => NOW };

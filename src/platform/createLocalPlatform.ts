@@ -14,8 +14,11 @@ import type { Env } from './env/Env';
 import { MapEnv } from './env/MapEnv';
 import { registerAdminFunctions } from './functions/local/adminFunctions';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
-import { ModerationQueueFiller } from './functions/local/ModerationQueueFiller';
 import { LocalFunctions } from './functions/local/LocalFunctions';
+import { registerGroupReactions } from './functions/local/reactions/groupReactions';
+import { LocalBackendReactions } from './functions/local/reactions/LocalBackendReactions';
+import { registerModerationQueue } from './functions/local/reactions/moderationQueue';
+import { countPushes } from './functions/local/reactions/pushCounters';
 import type { Haptics } from './haptics/Haptics';
 import { RecordingHaptics } from './haptics/local/RecordingHaptics';
 import type { Http } from './http/Http';
@@ -31,7 +34,7 @@ import { FakeDeviceLocation } from './location/local/FakeDeviceLocation';
 import { FakeMediaPicker } from './media/local/FakeMediaPicker';
 import type { MediaPicker } from './media/MediaPicker';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
-import { LocalPushSender } from './messaging/local/LocalPushSender';
+import { LocalPushOutlet } from './messaging/local/LocalPushOutlet';
 import { LocalObjectStore } from './objectstore/local/LocalObjectStore';
 import type { OutboxMail } from './outbox/Outbox';
 import { LocalOutbox } from './outbox/local/LocalOutbox';
@@ -107,10 +110,10 @@ export interface LocalPlatform extends Platform {
   readonly appCheck: LocalAppCheck;
   readonly outbox: LocalOutbox;
   readonly objectStore: LocalObjectStore;
-  /** The backend's push sender; this bundle's device is reachable through it. */
-  readonly pushSender: LocalPushSender;
-  /** The backend's check of new content against the word filter. */
-  readonly moderationQueue: ModerationQueueFiller;
+  /** Every push the backend sent, and the devices it reaches (this bundle's `messaging` is attached). */
+  readonly pushes: LocalPushOutlet;
+  /** The backend's triggers on committed writes (pushes, rating aggregates); `idle()` waits for them in tests. */
+  readonly reactions: LocalBackendReactions;
   /** The whole backend state as JSON. */
   exportState(): LocalBackendState;
   /** Writes the state to the storage now (also done after changes and when the page is hidden). */
@@ -162,11 +165,6 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     return account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified } : null;
   });
   registerKorvaFunctions(functions, { auth, db, outbox, objects: objectStore, clock, linkOrigin });
-  const messaging = new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken);
-  const pushSender = new LocalPushSender(db, clock);
-  pushSender.addDevice(messaging);
-  registerAdminFunctions(functions, { auth, db, clock, push: pushSender });
-  const moderationQueue = new ModerationQueueFiller(db, clock);
 
   let savedDb = storage ? JSON.stringify(db.exportState()) : '';
   // The accounts as this tab last wrote or read them: a different stored text means another tab changed them.
@@ -232,6 +230,17 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
 
   const baseHttp = options.http ?? new FetchHttp();
 
+  const messaging = new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken);
+  const pushes = new LocalPushOutlet();
+  const detachDevice = pushes.attach(messaging);
+  // Once per backend: every write is reacted to once, whichever app made it.
+  const reactions = new LocalBackendReactions(db, clock, pushes);
+  registerGroupReactions(reactions);
+  registerModerationQueue(reactions);
+  const stopCounting = countPushes(reactions, pushes);
+  reactions.start();
+  registerAdminFunctions(functions, { auth, db, clock, pushes });
+
   return {
     backend: 'local',
     db,
@@ -258,8 +267,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     clock,
     outbox,
     objectStore,
-    pushSender,
-    moderationQueue,
+    pushes,
+    reactions,
     mediaUri: (url) => objectStore.dataUri(url) ?? url,
     exportState: () => ({
       db: db.exportState(),
@@ -276,8 +285,10 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     dispose: () => {
       if (timer) clearTimeout(timer);
       stopSaving?.();
-      moderationQueue.stop();
       authSubscription.unsubscribe();
+      reactions.dispose();
+      stopCounting();
+      detachDevice();
     },
   };
 }

@@ -2,8 +2,7 @@ import type { Clock } from '../../clock/Clock';
 import type { CollectionReference, Database, DocumentData, DocumentReference, Query, Transaction, WriteBatch } from '../Database';
 import { DbError, type DbErrorCode } from '../DbError';
 import type { AccessHook, Fault } from './access';
-import type { DocChange } from './DocumentStore';
-import { LocalEngine } from './LocalEngine';
+import { LocalEngine, type CommittedWrite } from './LocalEngine';
 import { LocalTransaction } from './LocalTransaction';
 import { LocalWriteBatch } from './LocalWriteBatch';
 import { collectionGroupQuery } from './query';
@@ -12,13 +11,7 @@ import { decodeState, encodeState, type LocalDatabaseState } from './stateCodec'
 
 export type { AccessHook, AccessKind, AccessQuery, AccessRequest, Fault, FaultKind } from './access';
 export type { LocalDatabaseState } from './stateCodec';
-
-/** One document as a commit left it (the data are the store's own: read them, never change them). */
-export interface CommittedChange {
-  readonly path: string;
-  readonly before: DocumentData | null;
-  readonly after: DocumentData | null;
-}
+export type { CommittedWrite } from './LocalEngine';
 
 export interface LocalDatabaseOptions {
   /** Where server timestamps come from (read once per commit). */
@@ -151,7 +144,7 @@ export class LocalDatabase implements Database {
    * Calls `listener` after each commit that changed documents (on a microtask, once per commit), so a host can
    * persist `exportState()`. Returns the function that removes it.
    */
-  onChange(listener: (changes: readonly DocChange[]) => void): () => void {
+  onChange(listener: () => void): () => void {
     this.engine.changeListeners.add(listener);
     return () => {
       this.engine.changeListeners.delete(listener);
@@ -159,13 +152,15 @@ export class LocalDatabase implements Database {
   }
 
   /**
-   * Calls `listener` after each commit with what it did to each document (data before and after, null when absent),
-   * on a microtask as `onChange`: the local backend's reactions to writes (queue items, counters) hang here.
+   * Calls `listener` after each commit of writes (a set, update, delete, batch or transaction) that changed
+   * documents, on a microtask, with each changed document's fields before and after and the caller's uid at commit.
+   * This is how the local backend reacts to writes as a hosted backend's triggers would. Returns the remover.
    */
-  onCommitted(listener: (changes: readonly CommittedChange[]) => void): () => void {
-    return this.onChange((changes) =>
-      listener(changes.map((c) => ({ path: c.path, before: c.before?.data ?? null, after: c.after?.data ?? null }))),
-    );
+  onCommit(listener: (writes: readonly CommittedWrite[], caller: string | null) => void): () => void {
+    this.engine.commitListeners.add(listener);
+    return () => {
+      this.engine.commitListeners.delete(listener);
+    };
   }
 
   /** Deletes every document; open listeners see them go. */

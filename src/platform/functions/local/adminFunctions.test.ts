@@ -75,6 +75,7 @@ describe('broadcastAnnouncement', () => {
     await expect(call('broadcastAnnouncement', { title: 'Duyuru', body: 'Yarın bakım var', audience })).resolves.toEqual(answer);
     sub.unsubscribe();
     expect(seen).toEqual([{ data: { type: 'broadcast' }, notification: { title: 'Duyuru', body: 'Yarın bakım var' }, messageId: null }]);
+    await platform.reactions.idle();
     expect(await data(`pushStats/${dayKey(clock.now())}`)).toEqual(counters);
   });
 
@@ -205,24 +206,23 @@ describe('the moderation queue', () => {
     await platform.db.doc('appConfig/wordFilter').set({ words: ['ırk', 'kötü söz', 'spam'] });
   });
   const queue = async () => {
-    await platform.moderationQueue.idle();
+    await platform.reactions.idle();
     return (await platform.db.collection('moderationQueue').get()).docs.map((d) => d.data());
   };
 
   it.each([
-    ['a post', 'posts/p1', { caption: 'IRK meselesi', authorName: 'Ali' }, { type: 'post', targetId: 'p1', authorName: 'Ali', matchedWords: ['ırk'] }],
+    ['a post', 'posts/p1', { caption: 'IRK meselesi', authorName: 'Ali' }, { type: 'post', targetId: 'p1', authorName: 'Ali', matchedWords: ['ırk'], preview: 'IRK meselesi' }],
     [
       'a route comment',
       'routes/r1/comments/c1',
       { text: 'Bu bir kötü söz! spam', authorName: 'Can' },
-      { type: 'comment', targetId: 'c1', parentPath: 'routes/r1', matchedWords: ['kötü söz', 'spam'] },
+      { type: 'comment', targetId: 'c1', parentPath: 'routes/r1', matchedWords: ['kötü söz', 'spam'], preview: 'Bu bir kötü söz! spam' },
     ],
-    ['a group', 'groups/g1', { name: 'Kartallar', description: 'Spam yok' }, { type: 'group', targetId: 'g1', authorName: '', matchedWords: ['spam'] }],
+    ['a group', 'groups/g1', { name: 'Kartallar', description: 'Spam yok' }, { type: 'group', targetId: 'g1', authorName: '', matchedWords: ['spam'], preview: 'Kartallar\nSpam yok' }],
   ])('a new %s holding a filter word is queued', async (_label, path, doc, item) => {
     await platform.db.doc(path).set(doc);
     const [queued] = await queue();
     expect(queued).toMatchObject({ ...item, createdAt: Timestamp.fromMillis(clock.now()) });
-    expect(typeof queued.preview).toBe('string');
   });
 
   it.each([
@@ -236,9 +236,26 @@ describe('the moderation queue', () => {
     expect(await queue()).toEqual([]);
   });
 
+  it("names a group's founder as its author", async () => {
+    await platform.db.doc('users/f').set({ displayName: 'Fatih' });
+    await platform.db.doc('groups/g2').set({ name: 'spam kulübü', founderId: 'f' });
+    expect(await queue()).toEqual([expect.objectContaining({ type: 'group', targetId: 'g2', authorName: 'Fatih' })]);
+  });
+
   it('only a new document is checked, not an edit', async () => {
     await platform.db.doc('posts/p1').set({ caption: 'temiz' });
     await platform.db.doc('posts/p1').update({ caption: 'spam' });
     expect(await queue()).toEqual([]);
+  });
+});
+
+describe('the queue item preview', () => {
+  it('keeps the first 200 characters without splitting an emoji', async () => {
+    await platform.db.doc('appConfig/wordFilter').set({ words: ['spam'] });
+    const caption = `${'a'.repeat(199)}🏍️ spam`;
+    await platform.db.doc('posts/p1').set({ caption });
+    await platform.reactions.idle();
+    const [item] = (await platform.db.collection('moderationQueue').get()).docs.map((d) => d.data());
+    expect(item.preview).toBe(`${'a'.repeat(199)}🏍`);
   });
 });

@@ -1,7 +1,7 @@
 import type { LocalAuth } from '@/platform/auth/local/LocalAuth';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentData, QueryDocumentSnapshot } from '@/platform/db/Database';
-import type { LocalPushSender } from '@/platform/messaging/local/LocalPushSender';
+import type { LocalPushOutlet } from '@/platform/messaging/local/LocalPushOutlet';
 import { SuperAdmin } from '@/utils/SuperAdmin';
 
 import { FunctionsError } from '../FunctionsError';
@@ -14,7 +14,7 @@ export interface AdminFunctionsDeps {
   /** Acts with the backend's own rights. */
   db: Database;
   clock: Clock;
-  push: LocalPushSender;
+  pushes: LocalPushOutlet;
 }
 
 /** Error samples a rider statistics run reports at most. */
@@ -26,7 +26,7 @@ const MAX_BATCH_SIZE = 500;
  * Anonymous callers get `unauthenticated`, others without the right `permission-denied`.
  */
 export function registerAdminFunctions(functions: LocalFunctions, deps: AdminFunctionsDeps): void {
-  const { db, clock, push } = deps;
+  const { db, clock, pushes } = deps;
 
   functions.register('broadcastAnnouncement', async ({ auth: caller, data }) => {
     const uid = requireCaller(deps, caller);
@@ -42,7 +42,7 @@ export function registerAdminFunctions(functions: LocalFunctions, deps: AdminFun
     let sent = 0;
     for (const user of users) {
       for (const token of tokensOf(user)) {
-        if (await push.send(token, { data: { type: 'broadcast' }, notification: { title, body }, messageId: null })) sent++;
+        if (pushes.send(user.id, token, { data: { type: 'broadcast' }, notification: { title, body }, messageId: null }).delivered) sent++;
       }
     }
     return { totalUsers: users.length, sent };

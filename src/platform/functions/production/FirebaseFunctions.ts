@@ -18,7 +18,8 @@ export class FirebaseFunctions implements Functions {
 
   async call(name: string, data?: unknown, options?: CallOptions): Promise<unknown> {
     try {
-      const callable = options?.timeoutMs === undefined ? httpsCallable(this.sdk, name) : httpsCallable(this.sdk, name, { timeout: options.timeoutMs });
+      const timeout = options?.timeoutMs;
+      const callable = timeout === undefined ? httpsCallable(this.sdk, name) : httpsCallable(this.sdk, name, { timeout });
       const result = await callable(data ?? null);
       return result.data ?? null;
     } catch (e) {

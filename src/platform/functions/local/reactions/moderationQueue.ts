@@ -1,7 +1,6 @@
-import type { Clock } from '@/platform/clock/Clock';
 import { Timestamp } from '@/platform/db/Timestamp';
-import type { CommittedChange, LocalDatabase } from '@/platform/db/local/LocalDatabase';
-import { log } from '@/utils/log';
+
+import type { LocalBackendReactions, ReactionContext, ReactionWrite } from './LocalBackendReactions';
 
 /** How much of the flagged text a queue item shows. */
 const PREVIEW_LENGTH = 200;
@@ -19,58 +18,37 @@ interface Candidate {
 }
 
 /**
- * The local backend's content check: every new post, comment (of a post or route) or group whose text holds a word of
+ * The backend's content check: every new post, comment (of a post or route) or group whose text holds a word of
  * `appConfig/wordFilter` as a whole word, both lower-cased by Turkish rules, gets a `moderationQueue` item. Knowingly
  * less than the hosted check: no spam patterns.
  */
-export class ModerationQueueFiller {
-  private readonly pending = new Set<Promise<void>>();
-  private readonly stopListening: () => void;
+export function registerModerationQueue(reactions: LocalBackendReactions): void {
+  reactions.register('moderationQueue', async (write, ctx) => {
+    const candidate = candidateOf(write);
+    if (candidate) await queueIfFlagged(candidate, ctx);
+  });
+}
 
-  constructor(
-    private readonly db: LocalDatabase,
-    private readonly clock: Clock,
-  ) {
-    this.stopListening = db.onCommitted((changes) => {
-      for (const change of changes) {
-        const candidate = candidateOf(change);
-        if (!candidate) continue;
-        const work = this.check(candidate).catch((e: unknown) => log.warn(`Content check of ${change.path} failed:`, e));
-        this.pending.add(work);
-        void work.finally(() => this.pending.delete(work));
-      }
-    });
+async function queueIfFlagged(c: Candidate, { db, clock }: ReactionContext): Promise<void> {
+  const stored = (await db.doc('appConfig/wordFilter').get()).get('words');
+  const words = Array.isArray(stored) ? stored.filter((w): w is string => typeof w === 'string') : [];
+  const matchedWords = flaggedWords(c.text, words);
+  if (matchedWords.length === 0) return;
+  let authorName = c.authorName;
+  if (c.founderId) {
+    const founder = (await db.doc(`users/${c.founderId}`).get()).get('displayName');
+    authorName = typeof founder === 'string' ? founder : '';
   }
-
-  /** Resolves when every check started so far has finished (tests, the bench). */
-  async idle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
-  }
-
-  stop(): void {
-    this.stopListening();
-  }
-
-  private async check(c: Candidate): Promise<void> {
-    const stored = (await this.db.doc('appConfig/wordFilter').get()).get('words');
-    const words = Array.isArray(stored) ? stored.filter((w): w is string => typeof w === 'string') : [];
-    const matchedWords = flaggedWords(c.text, words);
-    if (matchedWords.length === 0) return;
-    let authorName = c.authorName;
-    if (c.founderId) {
-      const founder = (await this.db.doc(`users/${c.founderId}`).get()).get('displayName');
-      authorName = typeof founder === 'string' ? founder : '';
-    }
-    await this.db.collection('moderationQueue').add({
-      type: c.type,
-      targetId: c.targetId,
-      ...(c.parentPath ? { parentPath: c.parentPath } : {}),
-      preview: c.text.slice(0, PREVIEW_LENGTH),
-      authorName,
-      matchedWords,
-      createdAt: Timestamp.fromMillis(this.clock.now()),
-    });
-  }
+  await db.collection('moderationQueue').add({
+    type: c.type,
+    targetId: c.targetId,
+    ...(c.parentPath ? { parentPath: c.parentPath } : {}),
+    // By code points, so that a cut never splits an emoji.
+    preview: Array.from(c.text).slice(0, PREVIEW_LENGTH).join(''),
+    authorName,
+    matchedWords,
+    createdAt: Timestamp.fromMillis(clock.now()),
+  });
 }
 
 /**
@@ -112,10 +90,10 @@ function preparedWords(words: readonly string[]): { word: string; parts: string[
   return prepared.words;
 }
 
-function candidateOf(change: CommittedChange): Candidate | null {
-  if (change.before !== null || change.after === null) return null;
-  const data = change.after;
-  const parts = change.path.split('/');
+function candidateOf(write: ReactionWrite): Candidate | null {
+  if (write.before !== null || write.after === null) return null;
+  const data = write.after;
+  const parts = write.segments;
   const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
   if (parts.length === 2 && parts[0] === 'posts') {
     return { type: 'post', targetId: parts[1], text: text('caption'), authorName: text('authorName') };
