@@ -10,6 +10,8 @@ import type { Env } from './env/Env';
 import { MapEnv } from './env/MapEnv';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
+import { registerGroupReactions } from './functions/local/reactions/groupReactions';
+import { LocalBackendReactions } from './functions/local/reactions/LocalBackendReactions';
 import type { Haptics } from './haptics/Haptics';
 import { RecordingHaptics } from './haptics/local/RecordingHaptics';
 import type { Http } from './http/Http';
@@ -25,6 +27,7 @@ import { FakeDeviceLocation } from './location/local/FakeDeviceLocation';
 import { FakeMediaPicker } from './media/local/FakeMediaPicker';
 import type { MediaPicker } from './media/MediaPicker';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
+import { LocalPushOutlet } from './messaging/local/LocalPushOutlet';
 import { LocalObjectStore } from './objectstore/local/LocalObjectStore';
 import type { OutboxMail } from './outbox/Outbox';
 import { LocalOutbox } from './outbox/local/LocalOutbox';
@@ -89,6 +92,10 @@ export interface LocalPlatform extends Platform {
   readonly appCheck: LocalAppCheck;
   readonly outbox: LocalOutbox;
   readonly objectStore: LocalObjectStore;
+  /** Every push the backend sent, and the devices it reaches (this bundle's `messaging` is attached). */
+  readonly pushes: LocalPushOutlet;
+  /** The backend's triggers on committed writes (pushes, rating aggregates); `idle()` waits for them in tests. */
+  readonly reactions: LocalBackendReactions;
   /** The whole backend state as JSON. */
   exportState(): LocalBackendState;
   /** Writes the state to the storage now (also done after changes and when the page is hidden). */
@@ -205,13 +212,21 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
 
   const baseHttp = options.http ?? new FetchHttp();
 
+  const messaging = new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken);
+  const pushes = new LocalPushOutlet();
+  const detachDevice = pushes.attach(messaging);
+  // Once per backend: every write is reacted to once, whichever app made it.
+  const reactions = new LocalBackendReactions(db, clock, pushes);
+  registerGroupReactions(reactions);
+  reactions.start();
+
   return {
     backend: 'local',
     db,
     auth,
     functions,
     http: new LocalHttp(objectStore, baseHttp),
-    messaging: new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken),
+    messaging,
     crash: new RecordingCrashReporter(),
     analytics: new RecordingAnalytics(),
     appCheck: new LocalAppCheck(),
@@ -226,6 +241,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     clock,
     outbox,
     objectStore,
+    pushes,
+    reactions,
     mediaUri: (url) => objectStore.dataUri(url) ?? url,
     exportState: () => ({
       db: db.exportState(),
@@ -243,6 +260,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
       if (timer) clearTimeout(timer);
       stopSaving?.();
       authSubscription.unsubscribe();
+      reactions.dispose();
+      detachDevice();
     },
   };
 }
