@@ -1,39 +1,16 @@
 // Benchmark of the admin service and the local content check: `npm run bench:admin`. Prints each figure beside its
 // target and a MISS line for every figure above it.
-// Node cannot load TypeScript itself: a require hook compiles src/ on the fly with the Babel already installed, and
-// "@/..." imports are pointed at src/.
-import Module, { createRequire } from 'node:module';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const babel = require('@babel/core');
-const { addHook } = require('pirates');
+import { requireSource } from './requireSource.mjs';
 
-addHook(
-  (code, filename) =>
-    babel.transformSync(code, {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: [[require.resolve('@babel/preset-typescript'), { allowDeclareFields: true }]],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-    }).code,
-  { exts: ['.ts'], ignoreNodeModules: true },
-);
-const resolve = Module._resolveFilename;
-Module._resolveFilename = function (request, ...rest) {
-  return resolve.call(this, request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request, ...rest);
-};
 process.env.NODE_ENV ??= 'production';
 
-const { LocalDatabase } = require(path.join(root, 'src/platform/db/local/LocalDatabase.ts'));
-const { Timestamp } = require(path.join(root, 'src/platform/db/Timestamp.ts'));
-const { LocalFunctions } = require(path.join(root, 'src/platform/functions/local/LocalFunctions.ts'));
-const { AdminService } = require(path.join(root, 'src/services/AdminService.ts'));
-const { flaggedWords } = require(path.join(root, 'src/platform/functions/local/reactions/moderationQueue.ts'));
+const { LocalDatabase } = requireSource('platform/db/local/LocalDatabase.ts');
+const { Timestamp } = requireSource('platform/db/Timestamp.ts');
+const { LocalFunctions } = requireSource('platform/functions/local/LocalFunctions.ts');
+const { AdminService } = requireSource('services/AdminService.ts');
+const { flaggedWords } = requireSource('platform/functions/local/reactions/moderationQueue.ts');
 
 const NOW = Date.UTC(2026, 0, 15, 12);
 const clock = { now: () => NOW };

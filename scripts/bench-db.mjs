@@ -1,32 +1,15 @@
 // Benchmark of the local document database: `npm run bench:db`. Prints per-operation figures against their targets
 // and, on the same workloads in the same run, the Firebase SDK's own local engine (memory cache, network disabled,
 // writes not awaited: the latency-compensated local view), with the ratio SDK / local.
-// Node cannot load TypeScript itself: a require hook compiles src/ on the fly with the Babel already installed.
 import { createRequire } from 'node:module';
 import vm from 'node:vm';
 import v8 from 'node:v8';
 import { performance } from 'node:perf_hooks';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { requireSource } from './requireSource.mjs';
+
 const require = createRequire(import.meta.url);
-const babel = require('@babel/core');
-const { addHook } = require('pirates');
-
-addHook(
-  (code, filename) =>
-    babel.transformSync(code, {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: [[require.resolve('@babel/preset-typescript'), { allowDeclareFields: true }]],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-    }).code,
-  { exts: ['.ts'], ignoreNodeModules: true },
-);
-
-const { LocalDatabase } = require(path.join(root, 'src/platform/db/local/LocalDatabase.ts'));
+const { LocalDatabase } = requireSource('platform/db/local/LocalDatabase.ts');
 const { initializeApp, deleteApp, SDK_VERSION } = require('firebase/app');
 const sdk = require('firebase/firestore');
 

@@ -1,34 +1,9 @@
 // Benchmark of the group chat and the roll-call list on the local backend: `npm run bench`. Prints each figure beside
 // its target and MISS where one is missed.
-// Node cannot load TypeScript itself: a require hook compiles src/ on the fly with the Babel already installed, and
-// "@/..." imports resolve to src/ as in the app.
-import Module, { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const babel = require('@babel/core');
-const { addHook } = require('pirates');
+import { requireSource as src } from './requireSource.mjs';
 
-addHook(
-  (code, filename) =>
-    babel.transformSync(code, {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: [[require.resolve('@babel/preset-typescript'), { allowDeclareFields: true }]],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-    }).code,
-  { exts: ['.ts'], ignoreNodeModules: true },
-);
-const resolve = Module._resolveFilename;
-Module._resolveFilename = function (request, ...rest) {
-  return resolve.call(this, request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request, ...rest);
-};
-
-const src = (p) => require(path.join(root, 'src', p));
 const { setLogLevel } = src('utils/log.ts');
 const { setReadClock } = src('models/read.ts');
 const { FakeClock } = src('platform/clock/FakeClock.ts');

@@ -59,9 +59,10 @@ export class LocalBackendReactions {
 
   /** Resolves once every reaction started so far (and those they caused) has finished. */
   async idle(): Promise<void> {
-    // A reaction's own writes start further reactions a microtask later: wait until nothing is left.
+    // A reaction's own writes start further reactions a few microtasks later: wait until nothing is left. Only
+    // microtasks are awaited, so this also works under fake timers.
     for (let round = 0; round < 20; round++) {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
       if (this.running.size === 0) return;
       await Promise.allSettled([...this.running]);
     }

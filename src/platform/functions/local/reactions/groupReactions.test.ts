@@ -1,7 +1,6 @@
 import { setReadClock } from '@/models/read';
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
-import type { DocumentData } from '@/platform/db/Database';
 import { Timestamp } from '@/platform/db/Timestamp';
 import type { RemoteMessage } from '@/platform/messaging/Messaging';
 import { CheckinService } from '@/services/CheckinService';
@@ -87,7 +86,7 @@ it('a join request pushes "groupJoinRequest" to ranks 1 and 2; approval pushes "
     ['admin', 't-admin2', request],
   ]);
   platform.pushes.sent.length = 0;
-  const stored = ((await platform.db.doc('groups/g').get()).get('joinRequests') as DocumentData[])[0];
+  const stored = ((await platform.db.doc('groups/g').get()).get('joinRequests') as unknown[])[0];
   await groups.approveRequest('g', JoinRequest.fromMap(stored));
   await platform.reactions.idle();
   expect(sent()).toEqual([['rider', 'local-device-token-1', { type: 'groupJoinApproved', groupId: 'g' }]]);
@@ -97,7 +96,7 @@ it('a rejected request pushes nothing to the requester', async () => {
   await groups.sendJoinRequest({ groupId: 'g', isAppAdmin: false, reference: '', uid: 'rider', userName: 'Rıza' });
   await platform.reactions.idle();
   platform.pushes.sent.length = 0;
-  const stored = ((await platform.db.doc('groups/g').get()).get('joinRequests') as DocumentData[])[0];
+  const stored = ((await platform.db.doc('groups/g').get()).get('joinRequests') as unknown[])[0];
   await groups.rejectRequest('g', JoinRequest.fromMap(stored));
   await platform.reactions.idle();
   expect(sent()).toEqual([]);
