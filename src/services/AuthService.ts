@@ -9,7 +9,7 @@ import { deleteField } from '@/platform/db/FieldValue';
 import { Timestamp } from '@/platform/db/Timestamp';
 import type { Functions } from '@/platform/functions/Functions';
 import { FunctionsError } from '@/platform/functions/FunctionsError';
-import { AnalyticsService } from '@/services/AnalyticsService';
+import type { AnalyticsService } from '@/services/AnalyticsService';
 import { AppException } from '@/utils/AppException';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { InputValidation } from '@/utils/InputValidation';
@@ -103,7 +103,7 @@ export class AuthService extends ChangeNotifier {
     private readonly db: Database,
     private readonly functions: Functions,
     private readonly clock: Clock,
-    private readonly analytics: AnalyticsService = AnalyticsService.instance,
+    private readonly analytics: AnalyticsService,
   ) {
     super();
     this.authStateSubscription = auth.authStateChanges().subscribe(() => this.notifyListeners());

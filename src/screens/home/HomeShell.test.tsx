@@ -242,7 +242,7 @@ describe('HomeShell', () => {
         dismiss();
         await settle();
         expect(screen.getByText('Güncelleme Zorunlu')).toBeTruthy();
-        expect(stackRoutes()).toEqual(['AuthGate']);
+        expect(stackRoutes(f)).toEqual(['AuthGate']);
       });
 
       it.each<[string, () => Promise<boolean>, boolean]>([
@@ -272,7 +272,7 @@ describe('HomeShell', () => {
 
     it('and the tutorial are both shown when an update is required on a first run', async () => {
       await start({ tutorialSeen: false, beforeRender: () => requireUpdate({ minVersion: '2.0.0' }) });
-      expect(stackRoutes()).toEqual(['AuthGate', 'TutorialScreen']);
+      expect(stackRoutes(f)).toEqual(['AuthGate', 'TutorialScreen']);
       expect(screen.getByText('Güncelleme Zorunlu')).toBeTruthy();
       act(() => pressBack());
       await settle();
@@ -286,7 +286,7 @@ describe('HomeShell', () => {
       [true, ['AuthGate']],
     ])('with "tutorialSeen" %p: the stack after the first frame is %p', async (seen, routes) => {
       await start({ tutorialSeen: seen });
-      expect(stackRoutes()).toEqual(routes);
+      expect(stackRoutes(f)).toEqual(routes);
       expect(screen.queryByTestId('tutorial-screen') !== null).toBe(!seen);
     });
 
@@ -294,7 +294,7 @@ describe('HomeShell', () => {
       await start({ tutorialSeen: false });
       await act(() => f.platform.db.doc(`users/${uid}`).update({ displayName: 'Ali V.' }));
       await settle();
-      expect(stackRoutes()).toEqual(['AuthGate', 'TutorialScreen']);
+      expect(stackRoutes(f)).toEqual(['AuthGate', 'TutorialScreen']);
     });
 
     it('is not pushed when the shell has gone before the preference was read', async () => {
@@ -306,7 +306,7 @@ describe('HomeShell', () => {
       await settle();
       read.resolve(null);
       await settle();
-      expect(stackRoutes()).toEqual(['AuthGate']);
+      expect(stackRoutes(f)).toEqual(['AuthGate']);
       expect(screen.getByTestId('login-submit')).toBeTruthy();
     });
 
@@ -314,7 +314,7 @@ describe('HomeShell', () => {
       await start({ tutorialSeen: false });
       fireEvent.press(screen.getByTestId('tutorial-skip'));
       await settle();
-      expect(stackRoutes()).toEqual(['AuthGate']);
+      expect(stackRoutes(f)).toEqual(['AuthGate']);
       await expect(f.platform.prefs.getBool('tutorialSeen')).resolves.toBe(true);
 
       await act(() => f.platform.auth.signOut());
@@ -322,7 +322,7 @@ describe('HomeShell', () => {
       await act(() => f.platform.auth.signInWithEmailAndPassword('ali@example.com', 'secret1').then(() => {}));
       await settle();
       expect(screen.getByTestId('home-shell')).toBeTruthy();
-      expect(stackRoutes()).toEqual(['AuthGate']);
+      expect(stackRoutes(f)).toEqual(['AuthGate']);
     });
   });
 
