@@ -30,13 +30,11 @@ import { StorageService } from '@/services/StorageService';
 import { TutorialService } from '@/services/TutorialService';
 import { VersionCheckService } from '@/services/VersionCheckService';
 import { buildLightTheme, buildNavigationTheme, buildTheme, mutedText, pageBackground, textColor, TextScaleContext, textScaleFactor } from '@/theme';
-import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
 import { log } from '@/utils/log';
 import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
 import { entry, ServiceRegistry } from '@/utils/ServiceRegistry';
-import { PlatformProvider, usePlatform } from '@/utils/usePlatform';
+import { PlatformProvider } from '@/utils/usePlatform';
 import { RegistryProvider, useService, useWatchedService } from '@/utils/useService';
-import { useSnackbar } from '@/widgets/SnackbarHost';
 import { ViewHosts } from '@/widgets/ViewHosts';
 
 /**
@@ -128,7 +126,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
         <TextScaleContext.Provider value={appearance.textScale}>
           <FrameErrorBoundary onFatal={onViewError}>
             <ViewHosts>
-              <GuardWiring />
               <NavigationContainer
                 // The registry's one handle, made outside React; handing it over is all this does with it.
                 // eslint-disable-next-line react-hooks/refs
@@ -157,17 +154,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
-
-/** Lets the restricted-account guard reach the database, the signed-in user and the app-wide snack bar. */
-function GuardWiring() {
-  const { db, auth, clock } = usePlatform();
-  const snackbar = useSnackbar();
-  useEffect(() => {
-    configureRestrictionGuard({ db, auth, clock, showSnackBar: (message) => snackbar.show(message) });
-    return () => configureRestrictionGuard(null);
-  }, [db, auth, clock, snackbar]);
-  return null;
 }
 
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
