@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppUser } from '@/models/AppUser';
@@ -16,10 +16,10 @@ import {
   border,
   danger,
   fieldFill,
-  hintText,
   mutedText,
   pageBackground,
   radius,
+  spacing,
   surface,
   textColor,
   useScaledStyles,
@@ -32,7 +32,9 @@ import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useMountedRef } from '@/utils/useMountedRef';
 import { useService } from '@/utils/useService';
 
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '@/widgets/AuthButton';
+import { FormMessage } from '@/widgets/FormMessage';
+import { ThemedTextField } from '@/widgets/ThemedTextField';
 import { errorTextAlone } from './errorText';
 
 export interface BanAppealScreenProps {
@@ -171,21 +173,15 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
                 {'Karara itiraz etmek istersen aşağıdan bir mesaj gönder. Yönetim ekibi yanıtı inceleyip kararı yeniden değerlendirecek.'}
               </Text>
               <Text style={styles.label}>İtirazın</Text>
-              <TextInput
+              <ThemedTextField
                 testID="ban-appeal-message"
                 accessibilityLabel="İtirazın"
-                mode="outlined"
                 multiline
                 numberOfLines={6}
                 maxLength={MAX_APPEAL_LENGTH}
                 value={message}
                 onChangeText={setMessage}
                 placeholder="Neden banın kaldırılması gerektiğini detaylı açıkla. En az 20 karakter."
-                placeholderTextColor={hintText}
-                textColor={textColor}
-                outlineColor={border}
-                activeOutlineColor={accent}
-                outlineStyle={styles.fieldOutline}
                 style={styles.field}
               />
               <Text style={styles.counter} testID="ban-appeal-counter">
@@ -221,9 +217,7 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
                 )}
               </View>
               {error !== null && (
-                <Text style={styles.error} testID="ban-appeal-error">
-                  {error}
-                </Text>
+                <FormMessage testID="ban-appeal-error" tone="error" text={error} style={styles.error} />
               )}
               <AuthButton
                 label="İtirazı Gönder"
@@ -343,8 +337,7 @@ const sheet = StyleSheet.create({
   reasonText: { marginTop: 6, color: textColor, fontSize: 14 },
   intro: { marginTop: 24, color: mutedText, fontSize: 14, lineHeight: 20 },
   label: { marginTop: 20, marginBottom: 8, color: textColor, fontSize: 14, fontWeight: '700' },
-  field: { backgroundColor: fieldFill, minHeight: 140 },
-  fieldOutline: { borderRadius: radius.field },
+  field: { minHeight: 140 },
   counter: { marginTop: 4, alignSelf: 'flex-end', color: mutedText, fontSize: 12 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { width: TILE, height: TILE, borderRadius: radius.field, overflow: 'hidden' },
@@ -361,7 +354,7 @@ const sheet = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(black, 0.7),
   },
-  error: { marginTop: 16, color: danger, fontSize: 13 },
+  error: { marginTop: spacing.lg },
   send: { marginTop: 20 },
   signOut: { marginTop: 12, alignSelf: 'center' },
   pendingBox: {

@@ -15,7 +15,8 @@ import { useMountedRef } from '@/utils/useMountedRef';
 import { useService } from '@/utils/useService';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '@/widgets/AuthButton';
+import { FormMessage } from '@/widgets/FormMessage';
 import { errorTextForm } from './errorText';
 
 /** A silent check of the verification runs this often while the screen is shown. */
@@ -159,9 +160,7 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
         </Text>
 
         {info !== null && (
-          <View testID="verify-info" style={styles.infoBox}>
-            <Text style={styles.infoText}>{info}</Text>
-          </View>
+          <FormMessage testID="verify-info" tone="info" text={info} style={styles.info} />
         )}
 
         <AuthButton
@@ -216,16 +215,7 @@ const sheet = StyleSheet.create({
   },
   title: { color: textColor, fontSize: 22, fontWeight: '800', marginTop: 24, textAlign: 'center' },
   sentence: { color: mutedText, fontSize: 14, lineHeight: 20, marginTop: 10, textAlign: 'center' },
-  infoBox: {
-    alignSelf: 'stretch',
-    marginTop: 20,
-    padding: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: withOpacity(accent, 0.4),
-    backgroundColor: withOpacity(accent, 0.1),
-  },
-  infoText: { color: textColor, fontSize: 13, textAlign: 'center' },
+  info: { marginTop: 20 },
   checkButton: { marginTop: 24 },
   resendButton: { marginTop: 12 },
   hint: { color: mutedText, fontSize: 12, marginTop: 16, textAlign: 'center' },

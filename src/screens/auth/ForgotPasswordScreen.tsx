@@ -5,14 +5,15 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, danger, mutedText, pageBackground, textColor, useScaledStyles, withOpacity } from '@/theme';
+import { accent, mutedText, pageBackground, spacing, textColor, useScaledStyles, withOpacity } from '@/theme';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
-import { AuthButton } from './AuthButton';
-import { AuthTextField } from './AuthTextField';
+import { AuthButton } from '@/widgets/AuthButton';
+import { FormMessage } from '@/widgets/FormMessage';
+import { AuthTextField } from '@/widgets/AuthTextField';
 import { errorTextAlone } from './errorText';
 
 export type ForgotPasswordScreenProps = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
@@ -60,9 +61,7 @@ export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreen
         onSubmitEditing={() => void submit()}
       />
       {error !== null && (
-        <Text testID="forgot-error" style={styles.error}>
-          {error}
-        </Text>
+        <FormMessage testID="forgot-error" tone="error" text={error} style={styles.error} />
       )}
       <AuthButton
         testID="forgot-submit"
@@ -117,6 +116,6 @@ const sheet = StyleSheet.create({
   successCircle: { width: 84, height: 84, borderRadius: 42 },
   title: { color: textColor, fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 20 },
   text: { color: mutedText, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 10, marginBottom: 24 },
-  error: { color: danger, fontSize: 13, marginTop: 12 },
+  error: { marginTop: spacing.md },
   submit: { marginTop: 20 },
 });

@@ -8,15 +8,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, black, blue, danger, mutedText, pageBackground, useScaledStyles, white, withOpacity } from '@/theme';
+import { accent, black, blue, mutedText, pageBackground, spacing, useScaledStyles, white, withOpacity } from '@/theme';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
 import { useDialog } from '@/widgets/DialogHost';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
-import { AuthButton } from './AuthButton';
-import { AuthTextField } from './AuthTextField';
+import { AuthButton } from '@/widgets/AuthButton';
+import { FormMessage } from '@/widgets/FormMessage';
+import { AuthTextField } from '@/widgets/AuthTextField';
 import { errorTextAlone, errorTextForm } from './errorText';
 
 /**
@@ -110,9 +111,7 @@ export function LoginScreen() {
           </View>
 
           {error !== null && (
-            <Text testID="login-error" style={styles.error}>
-              {error}
-            </Text>
+            <FormMessage testID="login-error" tone="error" text={error} style={styles.error} />
           )}
 
           <AuthButton
@@ -165,6 +164,6 @@ const sheet = StyleSheet.create({
   gap: { height: 14 },
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
   forgotLabel: { fontSize: 13 },
-  error: { color: danger, fontSize: 13, marginBottom: 12 },
+  error: { marginBottom: spacing.md },
   registerButton: { marginTop: 12, alignSelf: 'center' },
 });

@@ -6,15 +6,16 @@ import { TextInput } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, danger, mutedText, pageBackground, useScaledStyles, withOpacity } from '@/theme';
+import { accent, mutedText, pageBackground, spacing, useScaledStyles } from '@/theme';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
-import { AuthButton } from './AuthButton';
-import { AuthTextField } from './AuthTextField';
+import { AuthButton } from '@/widgets/AuthButton';
+import { FormMessage } from '@/widgets/FormMessage';
+import { AuthTextField } from '@/widgets/AuthTextField';
 import { errorTextAlone } from './errorText';
 
 // The bundler turns the asset into an image source.
@@ -91,9 +92,7 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
           />
 
           {error !== null && (
-            <View testID="register-error" style={styles.errorBox}>
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
+            <FormMessage testID="register-error" tone="error" boxed text={error} style={styles.error} />
           )}
 
           <AuthButton
@@ -133,15 +132,7 @@ const sheet = StyleSheet.create({
   wordMark: { marginTop: 16 },
   subtitle: { color: mutedText, fontSize: 13, marginTop: 6 },
   gap: { height: 14 },
-  errorBox: {
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: withOpacity(danger, 0.5),
-    backgroundColor: withOpacity(danger, 0.1),
-  },
-  errorText: { color: danger, fontSize: 13 },
+  error: { marginTop: spacing.lg },
   submit: { marginTop: 20 },
   note: { color: mutedText, fontSize: 12, textAlign: 'center', marginTop: 16 },
 });

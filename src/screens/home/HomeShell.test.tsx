@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { FunctionsError } from '@/platform/functions/FunctionsError';
 import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
 import { staticPackageInfo } from '@/platform/packageinfo/StaticPackageInfo';
-import { VersionCheckResult } from '@/services/VersionCheckService';
+import { VersionCheckResult, VersionCheckService } from '@/services/VersionCheckService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
 import { HostsUnderTest, pressBack } from '@/widgets/hostTestUtils';
 
@@ -226,6 +226,18 @@ describe('HomeShell', () => {
     ])('is not shown with %s', async (_case, seed) => {
       await start({ beforeRender: async () => void (await seed?.()) });
       expect(screen.getByTestId('home-shell')).toBeTruthy();
+      expect(screen.queryByText('Güncelleme Zorunlu')).toBeNull();
+    });
+
+    it('is not opened when the shell has gone before the check answered', async () => {
+      const answer = deferred<VersionCheckResult>();
+      jest.spyOn(VersionCheckService.prototype, 'check').mockReturnValue(answer.promise);
+      await start();
+      await act(() => f.platform.auth.signOut());
+      await settle();
+      answer.resolve(new VersionCheckResult('1.0.0', '2.0.0', '', UPDATE_URL, true));
+      await settle();
+      expect(screen.getByTestId('login-submit')).toBeTruthy();
       expect(screen.queryByText('Güncelleme Zorunlu')).toBeNull();
     });
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AuthButton } from '@/screens/auth/AuthButton';
+import { AuthButton } from '@/widgets/AuthButton';
 import { AuthService } from '@/services/AuthService';
 import { log } from '@/utils/log';
 import { useGuardedAction } from '@/utils/useGuardedAction';

@@ -1,21 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton } from '@/screens/auth/AuthButton';
+import { AuthButton } from '@/widgets/AuthButton';
 import { AccountService } from '@/services/AccountService';
 import {
   accent,
-  border,
-  fieldFill,
-  hintText,
   mutedText,
   pageBackground,
   radius,
   tabInactive,
-  textColor,
   useScaledStyles,
   withOpacity,
 } from '@/theme';
@@ -23,6 +18,7 @@ import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
+import { ThemedTextField } from '@/widgets/ThemedTextField';
 
 import { OnboardingLayout } from './OnboardingLayout';
 import { PageDots, PagedView } from './PagedView';
@@ -191,18 +187,12 @@ function LocationButton({ granted, asking, onPress }: { granted: boolean; asking
 function BikeField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
   const styles = useScaledStyles(sheet);
   return (
-    <TextInput
+    <ThemedTextField
       testID="onboarding-bike-field"
       accessibilityLabel="Motorun"
-      mode="outlined"
       value={value}
       onChangeText={onChangeText}
       placeholder="Örn: Yamaha MT-07"
-      placeholderTextColor={hintText}
-      textColor={textColor}
-      outlineColor={border}
-      activeOutlineColor={accent}
-      outlineStyle={styles.fieldOutline}
       style={styles.field}
       contentStyle={styles.fieldContent}
       returnKeyType="done"
@@ -232,7 +222,6 @@ const sheet = StyleSheet.create({
   },
   locationGranted: { borderColor: withOpacity(grantedGreen, 0.4), backgroundColor: withOpacity(grantedGreen, 0.08) },
   locationLabel: { fontSize: 15, fontWeight: '700' },
-  field: { alignSelf: 'stretch', backgroundColor: fieldFill },
-  fieldOutline: { borderRadius: radius.field },
+  field: { alignSelf: 'stretch' },
   fieldContent: { textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton } from '@/screens/auth/AuthButton';
+import { AuthButton } from '@/widgets/AuthButton';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { TutorialService } from '@/services/TutorialService';
 import { accent, pageBackground, tabInactive, useScaledStyles } from '@/theme';
