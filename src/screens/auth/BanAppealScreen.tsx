@@ -35,7 +35,7 @@ import { useService } from '@/utils/useService';
 import { AuthButton } from '@/widgets/AuthButton';
 import { FormMessage } from '@/widgets/FormMessage';
 import { ThemedTextField } from '@/widgets/ThemedTextField';
-import { errorTextAlone } from './errorText';
+import { errorTextAlone } from '@/utils/errorText';
 
 export interface BanAppealScreenProps {
   /** The banned user's profile. */

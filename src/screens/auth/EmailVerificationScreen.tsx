@@ -17,7 +17,7 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 
 import { AuthButton } from '@/widgets/AuthButton';
 import { FormMessage } from '@/widgets/FormMessage';
-import { errorTextForm } from './errorText';
+import { errorTextForm } from '@/utils/errorText';
 
 /** A silent check of the verification runs this often while the screen is shown. */
 export const VERIFICATION_POLL_MS = 5000;

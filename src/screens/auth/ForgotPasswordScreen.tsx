@@ -14,7 +14,7 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 import { AuthButton } from '@/widgets/AuthButton';
 import { FormMessage } from '@/widgets/FormMessage';
 import { AuthTextField } from '@/widgets/AuthTextField';
-import { errorTextAlone } from './errorText';
+import { errorTextAlone } from '@/utils/errorText';
 
 export type ForgotPasswordScreenProps = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
 

@@ -18,7 +18,7 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 import { AuthButton } from '@/widgets/AuthButton';
 import { FormMessage } from '@/widgets/FormMessage';
 import { AuthTextField } from '@/widgets/AuthTextField';
-import { errorTextAlone, errorTextForm } from './errorText';
+import { errorTextAlone, errorTextForm } from '@/utils/errorText';
 
 /**
  * Sign-in by user name or e-mail, shown by the gate chain while nobody is signed in. It never navigates after a

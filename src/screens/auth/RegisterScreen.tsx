@@ -16,7 +16,7 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 import { AuthButton } from '@/widgets/AuthButton';
 import { FormMessage } from '@/widgets/FormMessage';
 import { AuthTextField } from '@/widgets/AuthTextField';
-import { errorTextAlone } from './errorText';
+import { errorTextAlone } from '@/utils/errorText';
 
 // The bundler turns the asset into an image source.
 const logoImage: ImageSourcePropType = require('../../../assets/logo.png');
