@@ -26,16 +26,15 @@ import {
   white,
   withOpacity,
 } from '@/theme';
+import { errorTextAlone } from '@/utils/errorText';
 import { log } from '@/utils/log';
 import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useMountedRef } from '@/utils/useMountedRef';
 import { useService } from '@/utils/useService';
-
 import { AuthButton } from '@/widgets/AuthButton';
 import { FormMessage } from '@/widgets/FormMessage';
 import { ThemedTextField } from '@/widgets/ThemedTextField';
-import { errorTextAlone } from '@/utils/errorText';
 
 export interface BanAppealScreenProps {
   /** The banned user's profile. */
@@ -311,7 +310,7 @@ function PendingView({ appeal, mediaUri }: { appeal: BanAppeal; mediaUri: (url: 
 const sheet = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   center: { alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 24 },
+  column: { padding: spacing.xl },
   header: { alignItems: 'center' },
   badge: {
     width: 88,
@@ -335,10 +334,10 @@ const sheet = StyleSheet.create({
   },
   reasonLabel: { color: danger, fontSize: 12, fontWeight: '700' },
   reasonText: { marginTop: 6, color: textColor, fontSize: 14 },
-  intro: { marginTop: 24, color: mutedText, fontSize: 14, lineHeight: 20 },
-  label: { marginTop: 20, marginBottom: 8, color: textColor, fontSize: 14, fontWeight: '700' },
+  intro: { marginTop: spacing.xl, color: mutedText, fontSize: 14, lineHeight: 20 },
+  label: { marginTop: 20, marginBottom: spacing.sm, color: textColor, fontSize: 14, fontWeight: '700' },
   field: { minHeight: 140 },
-  counter: { marginTop: 4, alignSelf: 'flex-end', color: mutedText, fontSize: 12 },
+  counter: { marginTop: spacing.xs, alignSelf: 'flex-end', color: mutedText, fontSize: 12 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { width: TILE, height: TILE, borderRadius: radius.field, overflow: 'hidden' },
   tileImage: { width: TILE, height: TILE, backgroundColor: fieldFill },
@@ -356,9 +355,9 @@ const sheet = StyleSheet.create({
   },
   error: { marginTop: spacing.lg },
   send: { marginTop: 20 },
-  signOut: { marginTop: 12, alignSelf: 'center' },
+  signOut: { marginTop: spacing.md, alignSelf: 'center' },
   pendingBox: {
-    marginTop: 24,
+    marginTop: spacing.xl,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -371,5 +370,5 @@ const sheet = StyleSheet.create({
   pendingText: { flex: 1, color: amber, fontSize: 14, fontWeight: '600' },
   box: { padding: 14, borderRadius: radius.field, backgroundColor: surface, borderWidth: 1, borderColor: border },
   boxText: { color: textColor, fontSize: 14, lineHeight: 20 },
-  attachments: { marginTop: 12 },
+  attachments: { marginTop: spacing.md },
 });

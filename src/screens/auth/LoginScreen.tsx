@@ -6,19 +6,18 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, typ
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
+import type { RootStackParamList } from '@/services/RootStackParamList';
 import { accent, black, blue, mutedText, pageBackground, spacing, useScaledStyles, white, withOpacity } from '@/theme';
+import { errorTextAlone, errorTextForm } from '@/utils/errorText';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
-import { useDialog } from '@/widgets/DialogHost';
-import { KorvaLogo } from '@/widgets/KorvaLogo';
-import { korvaGlow } from '@/widgets/korvaGlow';
-
 import { AuthButton } from '@/widgets/AuthButton';
-import { FormMessage } from '@/widgets/FormMessage';
 import { AuthTextField } from '@/widgets/AuthTextField';
-import { errorTextAlone, errorTextForm } from '@/utils/errorText';
+import { useDialog } from '@/widgets/DialogHost';
+import { FormMessage } from '@/widgets/FormMessage';
+import { korvaGlow } from '@/widgets/korvaGlow';
+import { KorvaLogo } from '@/widgets/KorvaLogo';
 
 /**
  * Sign-in by user name or e-mail, shown by the gate chain while nobody is signed in. It never navigates after a
@@ -147,7 +146,7 @@ const badgeFill: ViewStyle =
 
 const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   header: { alignItems: 'center', marginBottom: 28 },
   badge: {
     width: 124,
@@ -162,8 +161,8 @@ const sheet = StyleSheet.create({
   logo: { marginTop: 20 },
   tagline: { color: mutedText, fontSize: 13, marginTop: 6 },
   gap: { height: 14 },
-  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
+  forgotRow: { alignItems: 'flex-end', marginTop: spacing.xs },
   forgotLabel: { fontSize: 13 },
   error: { marginBottom: spacing.md },
-  registerButton: { marginTop: 12, alignSelf: 'center' },
+  registerButton: { marginTop: spacing.md, alignSelf: 'center' },
 });

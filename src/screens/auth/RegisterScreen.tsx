@@ -4,19 +4,18 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
+import type { RootStackParamList } from '@/services/RootStackParamList';
 import { accent, mutedText, pageBackground, spacing, useScaledStyles } from '@/theme';
+import { errorTextAlone } from '@/utils/errorText';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
-import { KorvaAppBar } from '@/widgets/KorvaAppBar';
-import { KorvaLogo } from '@/widgets/KorvaLogo';
-import { korvaGlow } from '@/widgets/korvaGlow';
-
 import { AuthButton } from '@/widgets/AuthButton';
-import { FormMessage } from '@/widgets/FormMessage';
 import { AuthTextField } from '@/widgets/AuthTextField';
-import { errorTextAlone } from '@/utils/errorText';
+import { FormMessage } from '@/widgets/FormMessage';
+import { KorvaAppBar } from '@/widgets/KorvaAppBar';
+import { korvaGlow } from '@/widgets/korvaGlow';
+import { KorvaLogo } from '@/widgets/KorvaLogo';
 
 // The bundler turns the asset into an image source.
 const logoImage: ImageSourcePropType = require('../../../assets/logo.png');
@@ -115,8 +114,8 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
 const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   fill: { flex: 1 },
-  scroll: { padding: 24 },
-  header: { alignItems: 'center', marginBottom: 24 },
+  scroll: { padding: spacing.xl },
+  header: { alignItems: 'center', marginBottom: spacing.xl },
   logoRing: { width: 92, height: 92, borderRadius: 46, backgroundColor: pageBackground },
   logoClip: {
     width: 92,
@@ -129,10 +128,10 @@ const sheet = StyleSheet.create({
     justifyContent: 'center',
   },
   logoImage: { width: '100%', height: '100%' },
-  wordMark: { marginTop: 16 },
+  wordMark: { marginTop: spacing.lg },
   subtitle: { color: mutedText, fontSize: 13, marginTop: 6 },
   gap: { height: 14 },
   error: { marginTop: spacing.lg },
   submit: { marginTop: 20 },
-  note: { color: mutedText, fontSize: 12, textAlign: 'center', marginTop: 16 },
+  note: { color: mutedText, fontSize: 12, textAlign: 'center', marginTop: spacing.lg },
 });
