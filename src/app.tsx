@@ -22,6 +22,7 @@ import { AccountService } from '@/services/AccountService';
 import { AlertService } from '@/services/AlertService';
 import { AdminService } from '@/services/AdminService';
 import { AnalyticsService } from '@/services/AnalyticsService';
+import { AppNavigation } from '@/services/AppNavigation';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
 import { BriefingService } from '@/services/BriefingService';
@@ -44,13 +45,11 @@ import { TutorialService } from '@/services/TutorialService';
 import { VersionCheckService } from '@/services/VersionCheckService';
 import { WeatherService } from '@/services/WeatherService';
 import { buildLightTheme, buildNavigationTheme, buildTheme, mutedText, pageBackground, textColor, TextScaleContext, textScaleFactor } from '@/theme';
-import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
 import { log } from '@/utils/log';
 import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
 import { entry, ServiceRegistry } from '@/utils/ServiceRegistry';
-import { PlatformProvider, usePlatform } from '@/utils/usePlatform';
-import { RegistryProvider, useWatchedService } from '@/utils/useService';
-import { useSnackbar } from '@/widgets/SnackbarHost';
+import { PlatformProvider } from '@/utils/usePlatform';
+import { RegistryProvider, useService, useWatchedService } from '@/utils/useService';
 import { ViewHosts } from '@/widgets/ViewHosts';
 
 /**
@@ -58,9 +57,9 @@ import { ViewHosts } from '@/widgets/ViewHosts';
  * lives as long as the registry.
  */
 export function createRegistry(platform: Platform): ServiceRegistry {
-  const { db, auth, functions, http, clock, prefs, messaging, packageInfo, env } = platform;
+  const { db, auth, functions, http, clock, prefs, messaging, packageInfo, analytics, links, env } = platform;
   return new ServiceRegistry([
-    entry(AuthService, () => new AuthService(auth, db, functions, clock), (s) => s.dispose()),
+    entry(AuthService, (r) => new AuthService(auth, db, functions, clock, r.get(AnalyticsService)), (s) => s.dispose()),
     entry(
       AppearanceService,
       () => {
@@ -70,9 +69,15 @@ export function createRegistry(platform: Platform): ServiceRegistry {
       },
       (s) => s.dispose(),
     ),
-    entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled, crash: platform.crash })),
+    entry(FirestoreService, (r) => {
+      const maintenance = r.get(MaintenanceGuard);
+      return new FirestoreService({ db, clock, isMaintenanceEnabled: () => maintenance.isEnabled, crash: platform.crash });
+    }),
     entry(StorageService, () => new StorageService(functions, http, clock)),
-    entry(ChatService, () => new ChatService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
+    entry(ChatService, (r) => {
+      const maintenance = r.get(MaintenanceGuard);
+      return new ChatService({ db, clock, isMaintenanceEnabled: () => maintenance.isEnabled });
+    }),
     entry(GroupService, () => new GroupService(db, clock)),
     entry(GroupReviewService, () => new GroupReviewService(db)),
     entry(RideScheduleService, () => new RideScheduleService(db)),
@@ -94,8 +99,8 @@ export function createRegistry(platform: Platform): ServiceRegistry {
       (s) => void s.dispose(),
     ),
     entry(PushService, (r) => {
-      void DeepLinkService.instance.init();
-      const service = new PushService({ messaging, db, auth: r.get(AuthService) });
+      void r.get(DeepLinkService).init();
+      const service = new PushService({ messaging, db, auth: r.get(AuthService), navigator: r.get(AppNavigation).ref });
       void service.init();
       return service;
     }),
@@ -121,6 +126,11 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     // Start-up helpers of the home shell.
     entry(VersionCheckService, () => new VersionCheckService(db, packageInfo)),
     entry(TutorialService, () => new TutorialService(prefs)),
+    entry(AnalyticsService, () => new AnalyticsService(analytics)),
+    entry(AppNavigation, () => new AppNavigation()),
+    // Start-up warms it; until then (and in tests that do not) the switch reads off.
+    entry(MaintenanceGuard, () => new MaintenanceGuard(db), (g) => g.dispose()),
+    entry(DeepLinkService, (r) => new DeepLinkService({ links, navigator: r.get(AppNavigation).ref })),
   ]);
 }
 
@@ -128,22 +138,26 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface KorvaAppProps {
   platform: Platform;
+  /** The services to run on (start-up's; tests keep theirs to look into); by default the view makes its own. */
+  registry?: ServiceRegistry;
+  /** Where errors thrown while drawing go; by default the log. */
+  onViewError?: (error: unknown, info: ErrorInfo) => void;
 }
 
-/** The root view: the service registry around the app frame. */
-export default function KorvaApp({ platform }: KorvaAppProps) {
-  const registry = useMemo(() => createRegistry(platform), [platform]);
+/** The root view: the service registry around the app frame; the registry is disposed when the view goes. */
+export default function KorvaApp({ platform, registry: given, onViewError = logViewError }: KorvaAppProps) {
+  const registry = useMemo(() => given ?? createRegistry(platform), [given, platform]);
   useEffect(() => () => registry.dispose(), [registry]);
   return (
     <PlatformProvider platform={platform}>
       <RegistryProvider registry={registry}>
-        <AppFrame />
+        <AppFrame onViewError={onViewError} />
       </RegistryProvider>
     </PlatformProvider>
   );
 }
 
-function AppFrame() {
+function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorInfo) => void }) {
   const appearance = useWatchedService(AppearanceService);
   const scheme = useColorScheme();
   const { fontScale } = useWindowDimensions();
@@ -151,9 +165,11 @@ function AppFrame() {
   const factor = textScaleFactor(appearance.textScale, fontScale);
   const theme = useMemo(() => (dark ? buildTheme(factor) : buildLightTheme(factor)), [dark, factor]);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
-  const [observer] = useState(() => AnalyticsService.instance.observer);
+  const analytics = useService(AnalyticsService);
+  const navigationRef = useService(AppNavigation).ref;
+  const [observer] = useState(() => analytics.observer);
   const reportPage = () => {
-    const route = PushService.navigatorKey.getCurrentRoute();
+    const route = navigationRef.getCurrentRoute();
     // Only the root page carries a route name of its own; pushed pages are reported as nameless.
     observer.currentPageChanged(route ? { key: route.key, name: route.name === 'AuthGate' ? '/' : null } : null);
   };
@@ -162,13 +178,12 @@ function AppFrame() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <TextScaleContext.Provider value={appearance.textScale}>
-          <FrameErrorBoundary>
+          <FrameErrorBoundary onFatal={onViewError}>
             <ViewHosts>
-              <GuardWiring />
               <NavigationContainer
-                // The one process-wide handle, made outside React; handing it over is all this does with it.
+                // The registry's one handle, made outside React; handing it over is all this does with it.
                 // eslint-disable-next-line react-hooks/refs
-                ref={PushService.navigatorKey}
+                ref={navigationRef}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Korva' }}
                 onReady={reportPage}
@@ -198,17 +213,6 @@ function AppFrame() {
   );
 }
 
-/** Lets the restricted-account guard reach the database, the signed-in user and the app-wide snack bar. */
-function GuardWiring() {
-  const { db, auth, clock } = usePlatform();
-  const snackbar = useSnackbar();
-  useEffect(() => {
-    configureRestrictionGuard({ db, auth, clock, showSnackBar: (message) => snackbar.show(message) });
-    return () => configureRestrictionGuard(null);
-  }, [db, auth, clock, snackbar]);
-  return null;
-}
-
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
   'EmergencyDetailScreen',
@@ -229,8 +233,10 @@ const PLACEHOLDER_PAGES = [
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */
-class FrameErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  static onFatal: (error: unknown, info: ErrorInfo) => void = (error) => log.error('View error:', error);
+class FrameErrorBoundary extends Component<
+  { onFatal: (error: unknown, info: ErrorInfo) => void; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -238,7 +244,7 @@ class FrameErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    FrameErrorBoundary.onFatal(error, info);
+    this.props.onFatal(error, info);
   }
 
   override render() {
@@ -253,9 +259,9 @@ class FrameErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
-export const reportViewErrorsTo = (handler: (error: unknown, info: ErrorInfo) => void) => {
-  FrameErrorBoundary.onFatal = handler;
-};
+function logViewError(error: unknown): void {
+  log.error('View error:', error);
+}
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: pageBackground, padding: 24 },

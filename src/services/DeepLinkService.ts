@@ -1,5 +1,5 @@
 import type { Links } from '@/platform/links/Links';
-import { isWellFormedId, PushService, pushScreen, type AppNavigator, type ScreenTarget } from '@/services/PushService';
+import { isWellFormedId, pushScreen, type AppNavigator, type ScreenTarget } from '@/services/PushService';
 import { korvaWebDomain, normalizeWebDomain } from '@/services/webDomain';
 import { log } from '@/utils/log';
 
@@ -10,8 +10,8 @@ export const NAVIGATOR_RETRY_MS = 600;
 
 export interface DeepLinkServiceOptions {
   links: Links;
-  /** Where links open screens; the process-wide `PushService.navigatorKey` unless a test gives its own. */
-  navigator?: AppNavigator;
+  /** Where links open screens: the app's navigation handle (`AppNavigation`), or a test's own. */
+  navigator: AppNavigator;
   /**
    * The host of the web form of links ("korva.example"). Default: the app's web domain (`korvaWebDomain`), the same
    * one the default update address is on; null recognises no web links.
@@ -72,33 +72,15 @@ function parseLink(link: string, webDomain: string | null): LinkTarget | null {
  * reach the user: they are debug log lines only.
  */
 export class DeepLinkService {
-  private static current: DeepLinkService | null = null;
-
-  /** The process-wide instance; start-up makes it on the platform's links (`configure`). */
-  static get instance(): DeepLinkService {
-    if (!DeepLinkService.current) throw new Error('DeepLinkService.configure must run at start-up');
-    return DeepLinkService.current;
-  }
-
-  /** Makes the process-wide instance on these links (start-up; tests make their own instances). */
-  static configure(links: Links): DeepLinkService {
-    DeepLinkService.current = new DeepLinkService({ links });
-    return DeepLinkService.current;
-  }
-
   private readonly links: Links;
-  private readonly navigatorOverride: AppNavigator | null;
+  private readonly navigator: AppNavigator;
   private readonly webDomain: string | null;
   private initialized = false;
 
   constructor(options: DeepLinkServiceOptions) {
     this.links = options.links;
-    this.navigatorOverride = options.navigator ?? null;
+    this.navigator = options.navigator;
     this.webDomain = options.webDomain === undefined ? korvaWebDomain() : normalizeWebDomain(options.webDomain);
-  }
-
-  private get navigator(): AppNavigator {
-    return this.navigatorOverride ?? PushService.navigatorKey;
   }
 
   /** Starts handling links, once per instance; later calls do nothing. */

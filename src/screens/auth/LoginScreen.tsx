@@ -6,18 +6,18 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, typ
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, black, blue, danger, mutedText, pageBackground, useScaledStyles, white, withOpacity } from '@/theme';
+import type { RootStackParamList } from '@/services/RootStackParamList';
+import { accent, black, blue, mutedText, pageBackground, spacing, useScaledStyles, white, withOpacity } from '@/theme';
+import { errorTextAlone, errorTextForm } from '@/utils/errorText';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
+import { AuthButton } from '@/widgets/AuthButton';
+import { AuthTextField } from '@/widgets/AuthTextField';
 import { useDialog } from '@/widgets/DialogHost';
-import { KorvaLogo } from '@/widgets/KorvaLogo';
+import { FormMessage } from '@/widgets/FormMessage';
 import { korvaGlow } from '@/widgets/korvaGlow';
-
-import { AuthButton } from './AuthButton';
-import { AuthTextField } from './AuthTextField';
-import { errorTextAlone, errorTextForm } from './errorText';
+import { KorvaLogo } from '@/widgets/KorvaLogo';
 
 /**
  * Sign-in by user name or e-mail, shown by the gate chain while nobody is signed in. It never navigates after a
@@ -110,9 +110,7 @@ export function LoginScreen() {
           </View>
 
           {error !== null && (
-            <Text testID="login-error" style={styles.error}>
-              {error}
-            </Text>
+            <FormMessage testID="login-error" tone="error" text={error} style={styles.error} />
           )}
 
           <AuthButton
@@ -148,7 +146,7 @@ const badgeFill: ViewStyle =
 
 const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   header: { alignItems: 'center', marginBottom: 28 },
   badge: {
     width: 124,
@@ -163,8 +161,8 @@ const sheet = StyleSheet.create({
   logo: { marginTop: 20 },
   tagline: { color: mutedText, fontSize: 13, marginTop: 6 },
   gap: { height: 14 },
-  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
+  forgotRow: { alignItems: 'flex-end', marginTop: spacing.xs },
   forgotLabel: { fontSize: 13 },
-  error: { color: danger, fontSize: 13, marginBottom: 12 },
-  registerButton: { marginTop: 12, alignSelf: 'center' },
+  error: { marginBottom: spacing.md },
+  registerButton: { marginTop: spacing.md, alignSelf: 'center' },
 });

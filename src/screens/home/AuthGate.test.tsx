@@ -103,7 +103,7 @@ describe('gate chain', () => {
 
       expect((await userDoc(f, uid))?.onboardingCompleted).toBe(true);
       expect(shownPages()).toEqual(['home']);
-      expect(stackRoutes()).toEqual(['AuthGate']);
+      expect(stackRoutes(f)).toEqual(['AuthGate']);
     });
   });
 

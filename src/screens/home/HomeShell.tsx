@@ -13,7 +13,17 @@ import { LocationService } from '@/services/LocationService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { TutorialService } from '@/services/TutorialService';
 import { VersionCheckService, type VersionCheckResult } from '@/services/VersionCheckService';
-import { accent, mutedText, pageBackground, textColor, useScaledStyles, warningRed, white, withOpacity } from '@/theme';
+import {
+  accent,
+  mutedText,
+  pageBackground,
+  spacing,
+  textColor,
+  useScaledStyles,
+  warningRed,
+  white,
+  withOpacity,
+} from '@/theme';
 import { log } from '@/utils/log';
 import { useService } from '@/utils/useService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
@@ -174,14 +184,14 @@ const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   tabs: { flex: 1 },
   hidden: { display: 'none' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { color: textColor, fontSize: 20, fontWeight: '700' },
   body: { gap: 10 },
   message: { color: textColor },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     padding: 10,
     borderRadius: 10,
     backgroundColor: withOpacity(warningRed, 0.12),

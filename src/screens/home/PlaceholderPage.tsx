@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/services/RootStackParamList';
-import { mutedText, pageBackground } from '@/theme';
+import { mutedText, pageBackground, spacing } from '@/theme';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 
 const TITLES: Partial<Record<string, string>> = {
@@ -30,6 +30,6 @@ export function PlaceholderPage({ route }: NativeStackScreenProps<RootStackParam
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   text: { color: mutedText, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { accent, mutedText, pageBackground } from '@/theme';
+import { accent, mutedText, pageBackground, spacing } from '@/theme';
 
 export interface WaitingPageProps {
   /** When given, the page also explains that the profile could not be read and offers to sign out. */
@@ -26,7 +26,7 @@ export function WaitingPage({ onSignOut }: WaitingPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: pageBackground, padding: 24 },
-  failure: { marginTop: 24, alignItems: 'center', gap: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: pageBackground, padding: spacing.xl },
+  failure: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm },
   text: { color: mutedText, textAlign: 'center' },
 });
