@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const platformLibraries = [
+  { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the interfaces in src/platform.' },
+  { group: ['expo-notifications', 'expo-image-picker', 'expo-application', 'expo-crypto'], message: 'Use the interfaces in src/platform.' },
+  { group: ['@react-native-async-storage/*'], message: 'Use the prefs interface in src/platform.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,13 +22,26 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       // Platform libraries are reached only through src/platform.
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: platformLibraries }],
+    },
+  },
+  {
+    // Screens talk to services; the device ports they need come through `useDevice`. Types of values may be named.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}', 'src/screens/**/*Test{Support,Fixture}.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the interfaces in src/platform.' },
-            { group: ['expo-notifications', 'expo-image-picker', 'expo-application', 'expo-crypto'], message: 'Use the interfaces in src/platform.' },
-            { group: ['@react-native-async-storage/*'], message: 'Use the prefs interface in src/platform.' },
+            ...platformLibraries,
+            { group: ['@/utils/usePlatform'], message: 'Screens reach the backend through services (useService).' },
+            {
+              group: ['@/platform/*', '**/platform/*'],
+              allowTypeImports: true,
+              message: 'Screens reach the platform through services or useDevice.',
+            },
           ],
         },
       ],

@@ -54,16 +54,30 @@ const DECLARATION_ORDER = [
   'LocationService',
 ];
 
+// The registry's own helpers outside that list, after it.
+const HELPERS = ['VersionCheckService', 'TutorialService'];
+
 const BUILT = [
   'AuthService',
   'AppearanceService',
   'FirestoreService',
   'StorageService',
+  'GroupService',
+  'GroupReviewService',
+  'RideScheduleService',
+  'RoutingService',
+  'GeocodingService',
+  'HazardService',
   'AdminService',
   'AccountService',
+  'WeatherService',
+  'BriefingService',
+  'CheckinService',
+  'AlertService',
   'PushService',
   'MapFilterController',
   'MapThemeController',
+  'LocationService',
 ];
 
 const DEVICE_TOKEN = 'local-device-token-1';
@@ -82,7 +96,7 @@ describe('the service registry', () => {
   it('declares the services in their fixed order', () => {
     const names = createRegistry(f.platform).types.map((t) => t.name);
     expect(names).toEqual(expect.arrayContaining(BUILT));
-    expect(names).toEqual(DECLARATION_ORDER.filter((name) => names.includes(name)));
+    expect(names).toEqual([...DECLARATION_ORDER.filter((name) => names.includes(name)), ...HELPERS]);
   });
 
   it('creates nothing up front: no service, no preference read, no push or link set-up', async () => {

@@ -9,6 +9,7 @@ import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -16,16 +17,29 @@ import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
+import { AlertService } from '@/services/AlertService';
 import { AdminService } from '@/services/AdminService';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
+import { BriefingService } from '@/services/BriefingService';
+import { CheckinService } from '@/services/CheckinService';
 import { DeepLinkService } from '@/services/DeepLinkService';
 import { FirestoreService } from '@/services/FirestoreService';
+import { GeocodingService } from '@/services/GeocodingService';
+import { GroupReviewService } from '@/services/GroupReviewService';
+import { GroupService } from '@/services/GroupService';
+import { HazardService } from '@/services/HazardService';
+import { LocationService } from '@/services/LocationService';
 import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
 import { PushService } from '@/services/PushService';
+import { RideScheduleService } from '@/services/RideScheduleService';
+import { RoutingService } from '@/services/RoutingService';
 import { StorageService } from '@/services/StorageService';
+import { TutorialService } from '@/services/TutorialService';
+import { VersionCheckService } from '@/services/VersionCheckService';
+import { WeatherService } from '@/services/WeatherService';
 import { buildLightTheme, buildNavigationTheme, buildTheme, mutedText, pageBackground, textColor, TextScaleContext, textScaleFactor } from '@/theme';
 import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
 import { log } from '@/utils/log';
@@ -41,7 +55,7 @@ import { ViewHosts } from '@/widgets/ViewHosts';
  * lives as long as the registry.
  */
 export function createRegistry(platform: Platform): ServiceRegistry {
-  const { db, auth, functions, http, clock, prefs, messaging } = platform;
+  const { db, auth, functions, http, clock, prefs, messaging, packageInfo, env } = platform;
   return new ServiceRegistry([
     entry(AuthService, () => new AuthService(auth, db, functions, clock), (s) => s.dispose()),
     entry(
@@ -55,8 +69,26 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled, crash: platform.crash })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
-    entry(AdminService, () => new AdminService(db, clock)),
-    entry(AccountService, () => new AccountService(auth, functions)),
+    entry(GroupService, () => new GroupService(db, clock)),
+    entry(GroupReviewService, () => new GroupReviewService(db)),
+    entry(RideScheduleService, () => new RideScheduleService(db)),
+    entry(RoutingService, () => new RoutingService(http, env)),
+    entry(GeocodingService, () => new GeocodingService(http, env)),
+    entry(HazardService, () => new HazardService(db, clock)),
+    entry(AdminService, (r) => new AdminService(db, clock, r.get(StorageService))),
+    entry(AccountService, () => new AccountService(auth, functions, db)),
+    entry(WeatherService, () => new WeatherService(http, clock)),
+    entry(BriefingService, () => new BriefingService(functions)),
+    entry(CheckinService, () => new CheckinService(db)),
+    entry(
+      AlertService,
+      () => {
+        const service = new AlertService({ sounds: platform.sounds, speech: platform.speech, messaging, prefs, clock });
+        service.init().catch((e: unknown) => log.debug('Alert set-up failed:', e));
+        return service;
+      },
+      (s) => void s.dispose(),
+    ),
     entry(PushService, (r) => {
       void DeepLinkService.instance.init();
       const service = new PushService({ messaging, db, auth: r.get(AuthService) });
@@ -65,6 +97,26 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     }),
     entry(MapFilterController, () => new MapFilterController(prefs), (s) => s.dispose()),
     entry(MapThemeController, () => new MapThemeController(prefs), (s) => s.dispose()),
+    entry(
+      LocationService,
+      (r) => {
+        const service = new LocationService({
+          firestore: r.get(FirestoreService),
+          routing: r.get(RoutingService),
+          db,
+          device: platform.location,
+          wakelock: platform.wakelock,
+          clock,
+        });
+        // Tracking ends with the session on this device.
+        r.get(AuthService).addSignOutHook(() => service.stop());
+        return service;
+      },
+      (s) => void s.stop(),
+    ),
+    // Start-up helpers of the home shell.
+    entry(VersionCheckService, () => new VersionCheckService(db, packageInfo)),
+    entry(TutorialService, () => new TutorialService(prefs)),
   ]);
 }
 
@@ -126,6 +178,7 @@ function AppFrame() {
                   <Stack.Screen name="HelpScreen" component={HelpScreen} />
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
+                  <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -153,7 +206,6 @@ function GuardWiring() {
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
   'EmergencyDetailScreen',
-  'GroupCheckinScreen',
   'ChatScreen',
   'GroupDetailScreen',
   'FriendRequestsScreen',

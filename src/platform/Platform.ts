@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics/Analytics';
+import type { SoundPlayer } from './audio/SoundPlayer';
 import type { AppCheck } from './appcheck/AppCheck';
 import type { Auth } from './auth/Auth';
 import type { Clock } from './clock/Clock';
@@ -6,6 +7,7 @@ import type { CrashReporter } from './crash/CrashReporter';
 import type { Database } from './db/Database';
 import type { Env } from './env/Env';
 import type { Functions } from './functions/Functions';
+import type { Haptics } from './haptics/Haptics';
 import type { Http } from './http/Http';
 import type { Ids } from './ids/Ids';
 import type { Links } from './links/Links';
@@ -14,6 +16,9 @@ import type { MediaPicker } from './media/MediaPicker';
 import type { Messaging } from './messaging/Messaging';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import type { Prefs } from './prefs/Prefs';
+import type { TextToSpeech } from './speech/TextToSpeech';
+import type { ScreenWakelock } from './wakelock/ScreenWakelock';
+import type { BackgroundWorker } from './worker/BackgroundWorker';
 
 /** Which backend a platform bundle talks to. */
 export type BackendKind = 'local' | 'firebase';
@@ -44,6 +49,15 @@ export interface Platform {
   readonly mediaPicker: MediaPicker;
   /** The device's location permission and service state. */
   readonly location: DeviceLocation;
+  /** The app's short alert sounds. */
+  readonly sounds: SoundPlayer;
+  readonly speech: TextToSpeech;
+  /** Keeps the screen on while riding. */
+  readonly wakelock: ScreenWakelock;
+  /** Pure work off the UI (JSON coding of stored routes). */
+  readonly worker: BackgroundWorker;
+  /** Short vibration pulses. */
+  readonly haptics: Haptics;
   readonly clock: Clock;
   /**
    * The address an image or video view should load for a stored media URL. Production answers the URL itself; the

@@ -6,7 +6,11 @@ import { createLocalPlatform } from './createLocalPlatform';
 import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
 import { ExpoLinks } from './links/production/ExpoLinks';
+import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { ExpoSpeech } from './speech/production/ExpoSpeech';
+import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
 import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
 import type { Platform } from './Platform';
@@ -45,6 +49,10 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     links: web ? new ExpoLinks() : undefined,
     mediaPicker: new DeviceMediaPicker(),
     location: new ExpoDeviceLocation(),
+    sounds: new ExpoSoundPlayer(),
+    speech: new ExpoSpeech(),
+    wakelock: new ExpoWakelock(),
+    haptics: new ExpoHaptics(),
   });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can

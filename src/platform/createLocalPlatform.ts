@@ -1,4 +1,6 @@
 import { RecordingAnalytics } from './analytics/local/RecordingAnalytics';
+import { RecordingSoundPlayer } from './audio/local/RecordingSoundPlayer';
+import type { SoundPlayer } from './audio/SoundPlayer';
 import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
 import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
@@ -10,6 +12,8 @@ import type { Env } from './env/Env';
 import { MapEnv } from './env/MapEnv';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
+import type { Haptics } from './haptics/Haptics';
+import { RecordingHaptics } from './haptics/local/RecordingHaptics';
 import type { Http } from './http/Http';
 import { LocalHttp } from './http/local/LocalHttp';
 import { FetchHttp } from './http/production/FetchHttp';
@@ -31,6 +35,11 @@ import { staticPackageInfo } from './packageinfo/StaticPackageInfo';
 import type { Platform } from './Platform';
 import type { Prefs } from './prefs/Prefs';
 import { MemoryPrefs } from './prefs/local/MemoryPrefs';
+import { RecordingSpeech } from './speech/local/RecordingSpeech';
+import type { TextToSpeech } from './speech/TextToSpeech';
+import { FakeWakelock } from './wakelock/local/FakeWakelock';
+import type { ScreenWakelock } from './wakelock/ScreenWakelock';
+import { YieldingWorker } from './worker/local/YieldingWorker';
 import { log } from '@/utils/log';
 
 /** Everything the local backend keeps, as JSON. Each part is optional: a missing part starts empty. */
@@ -66,8 +75,14 @@ export interface LocalPlatformOptions {
   mediaPicker?: MediaPicker;
   /** Device location. Default: a fake that tests set up. */
   location?: DeviceLocation;
+  /** Haptic feedback. Default: a recorder of the pulses. */
+  haptics?: Haptics;
   /** The device's push token (null: none). */
   pushToken?: string | null;
+  /** Sounds, speech and the wakelock. Default: recording fakes. */
+  sounds?: SoundPlayer;
+  speech?: TextToSpeech;
+  wakelock?: ScreenWakelock;
 }
 
 /** The local bundle: the ports plus the backend's own side, for tests and developer tools. */
@@ -219,6 +234,11 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     links: options.links ?? new LocalLinks(),
     mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
     location: options.location ?? new FakeDeviceLocation(),
+    sounds: options.sounds ?? new RecordingSoundPlayer(),
+    speech: options.speech ?? new RecordingSpeech(),
+    wakelock: options.wakelock ?? new FakeWakelock(),
+    worker: new YieldingWorker(),
+    haptics: options.haptics ?? new RecordingHaptics(),
     clock,
     outbox,
     objectStore,

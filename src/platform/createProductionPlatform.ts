@@ -14,9 +14,14 @@ import { loadEnv } from './env/loadEnv';
 import { firebaseOptions, type FirebaseConfig } from './firebase/FirebaseConfig';
 import { FirebaseFunctions } from './functions/production/FirebaseFunctions';
 import { FetchHttp } from './http/production/FetchHttp';
+import { YieldingWorker } from './worker/local/YieldingWorker';
 import { ExpoIds } from './ids/production/ExpoIds';
 import { ExpoLinks } from './links/production/ExpoLinks';
+import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { ExpoSpeech } from './speech/production/ExpoSpeech';
+import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
 import type { Messaging } from './messaging/Messaging';
@@ -56,6 +61,11 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     links: new ExpoLinks(),
     mediaPicker: new DeviceMediaPicker(),
     location: new ExpoDeviceLocation(),
+    sounds: new ExpoSoundPlayer(),
+    speech: new ExpoSpeech(),
+    wakelock: new ExpoWakelock(),
+    worker: new YieldingWorker(),
+    haptics: new ExpoHaptics(),
     clock: systemClock,
     mediaUri: (url) => url,
   };

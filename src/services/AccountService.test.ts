@@ -12,7 +12,7 @@ async function setup({ signedIn = true } = {}) {
     uid = (await platform.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1')).uid;
     await platform.db.doc(`users/${uid}`).set({ username: 'ali' });
   }
-  return { platform, uid, service: new AccountService(platform.auth, platform.functions) };
+  return { platform, uid, service: new AccountService(platform.auth, platform.functions, platform.db) };
 }
 
 async function authFailure(promise: Promise<unknown>): Promise<AuthError> {
@@ -88,6 +88,41 @@ describe('AccountService', () => {
       const error = await service.deleteAccount().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(FunctionsError);
       expect((error as FunctionsError).code).toBe('unavailable');
+    });
+  });
+
+  describe('completeOnboarding', () => {
+    it.each([
+      ['a typed motorcycle, trimmed', '  Yamaha MT-07 ', { onboardingCompleted: true, bikeModel: 'Yamaha MT-07' }],
+      ['a blank field, keeping the stored one', '   ', { onboardingCompleted: true, bikeModel: 'Honda CB650R' }],
+    ])('ends onboarding with %s', async (_label, typed, expected) => {
+      const { platform, uid, service } = await setup();
+      await platform.db.doc(`users/${uid}`).update({ bikeModel: 'Honda CB650R', onboardingCompleted: false });
+      await service.completeOnboarding(uid!, typed);
+      expect((await platform.db.doc(`users/${uid}`).get()).data()).toEqual({ username: 'ali', ...expected });
+    });
+
+    it('rejects when the document cannot be written', async () => {
+      const { service } = await setup();
+      await expect(service.completeOnboarding('nobody', '')).rejects.toMatchObject({ code: expect.any(String) });
+    });
+  });
+
+  describe('liftExpiredRestriction', () => {
+    it('calls "autoLiftRestriction" without data', async () => {
+      const { platform, uid, service } = await setup();
+      await service.liftExpiredRestriction();
+      expect(platform.functions.calls.filter((c) => c.name === 'autoLiftRestriction')).toEqual([
+        { name: 'autoLiftRestriction', data: null, uid },
+      ]);
+    });
+
+    it('ignores a refusing backend', async () => {
+      const { platform, service } = await setup();
+      platform.functions.register('autoLiftRestriction', () => {
+        throw new FunctionsError('internal', 'boom');
+      });
+      await expect(service.liftExpiredRestriction()).resolves.toBeUndefined();
     });
   });
 });

@@ -1,6 +1,8 @@
 import type { Auth } from '@/platform/auth/Auth';
 import { AuthError } from '@/platform/auth/AuthError';
+import type { Database, DocumentData } from '@/platform/db/Database';
 import type { Functions } from '@/platform/functions/Functions';
+import { log } from '@/utils/log';
 
 /** What the backend reported about an account deletion. */
 export interface DeleteAccountResult {
@@ -10,14 +12,36 @@ export interface DeleteAccountResult {
 }
 
 /**
- * Deletes the signed-in user's account. The deletion itself (authentication account, documents, media) is the
- * backend's "deleteUserAccount"; the app first proves with the password that the owner is at the device.
+ * The signed-in user's account: ends onboarding, asks the backend to lift an expired restriction, and deletes the
+ * account. The deletion itself (authentication account, documents, media) is the backend's "deleteUserAccount"; the
+ * app first proves with the password that the owner is at the device.
  */
 export class AccountService {
   constructor(
     private readonly auth: Auth,
     private readonly functions: Functions,
+    private readonly db: Database,
   ) {}
+
+  /**
+   * Ends onboarding: `onboardingCompleted` true in the user's document, and the motorcycle when one was typed (a blank
+   * one keeps whatever the profile has). Failures reach the caller.
+   */
+  async completeOnboarding(uid: string, bikeModel: string): Promise<void> {
+    const model = bikeModel.trim();
+    const update: DocumentData = { onboardingCompleted: true };
+    if (model !== '') update.bikeModel = model;
+    await this.db.doc(`users/${uid}`).update(update);
+  }
+
+  /** Asks the backend to lift the signed-in user's restriction if it has expired; every failure is ignored. */
+  async liftExpiredRestriction(): Promise<void> {
+    try {
+      await this.functions.call('autoLiftRestriction');
+    } catch (error) {
+      log.debug('autoLiftRestriction:', error);
+    }
+  }
 
   /** Fails with `no-user`, `no-email`, or the authentication backend's own error (wrong password and the like). */
   async reauthenticateWithPassword(password: string): Promise<void> {

@@ -10,6 +10,7 @@ import { Timestamp } from '@/platform/db/Timestamp';
 import { AppException } from '@/utils/AppException';
 
 import { AdminService, type BanAppealSubmission } from './AdminService';
+import type { StorageService } from './StorageService';
 
 const HOUR = 3600 * 1000;
 const TOO_SOON = 'Son 24 saat içinde zaten bir itiraz gönderdin. Lütfen bekle.';
@@ -188,5 +189,37 @@ describe('AdminService.maintenanceModeStream', () => {
     await tick();
     sub.unsubscribe();
     expect(seen).toEqual([false, true, false]);
+  });
+});
+
+describe('AdminService.sendBanAppeal', () => {
+  const image = (path: string) => ({ path, readAsBytes: async () => new Uint8Array([1, 2, 3]) });
+  const { attachmentUrls: _urls, ...form } = appeal();
+
+  function withStorage() {
+    const folders: string[] = [];
+    const storage = {
+      uploadImage: jest.fn(async (_file: unknown, folder: string) => {
+        folders.push(folder);
+        return `https://cdn.example/${folder}.jpg`;
+      }),
+    };
+    return { folders, sender: new AdminService(db, clock, storage as unknown as StorageService) };
+  }
+
+  it('uploads the screenshots in order, each into its own folder, then writes the appeal with their URLs', async () => {
+    const { folders, sender } = withStorage();
+    const ms = Math.floor(clock.now());
+    await sender.sendBanAppeal(form, [image('a.png'), image('b.jpg')]);
+    expect(folders).toEqual([`banAppeals/u1_${ms}_0`, `banAppeals/u1_${ms}_1`]);
+    const docs = (await db.collection('banAppeals').get()).docs;
+    expect(docs.map((d) => d.data().attachmentUrls)).toEqual([folders.map((f) => `https://cdn.example/${f}.jpg`)]);
+  });
+
+  it('uploads nothing when an appeal was sent within 24 hours', async () => {
+    const { folders, sender } = withStorage();
+    await service.submitBanAppeal(appeal());
+    await expect(sender.sendBanAppeal(form, [image('a.png')])).rejects.toThrow(new AppException(TOO_SOON));
+    expect(folders).toEqual([]);
   });
 });

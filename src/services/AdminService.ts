@@ -6,6 +6,7 @@ import type { Clock } from '@/platform/clock/Clock';
 import type { Database } from '@/platform/db/Database';
 import { DbError } from '@/platform/db/DbError';
 import { Timestamp } from '@/platform/db/Timestamp';
+import type { LocalFile, StorageService } from '@/services/StorageService';
 import { AppException } from '@/utils/AppException';
 
 /** One appeal per user in this window. */
@@ -36,6 +37,8 @@ export class AdminService {
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
+    /** Uploads an appeal's screenshots; only `sendBanAppeal` needs it. */
+    private readonly storage?: StorageService,
   ) {}
 
   /**
@@ -110,5 +113,20 @@ export class AdminService {
       resolvedAt: null,
     });
     await ref.set(record.toMap());
+  }
+
+  /**
+   * Sends an appeal with its screenshots: the 24-hour check first, so a refused appeal leaves no files behind, then
+   * each screenshot into its own folder, then the appeal with their URLs in order.
+   */
+  async sendBanAppeal(appeal: Omit<BanAppealSubmission, 'attachmentUrls'>, images: readonly LocalFile[]): Promise<void> {
+    await this.checkCanAppeal(appeal.uid);
+    const urls: string[] = [];
+    for (const [i, image] of images.entries()) {
+      if (!this.storage) throw new Error('No storage service for the appeal screenshots');
+      const folder = `banAppeals/${appeal.uid}_${Math.floor(this.clock.now())}_${i}`;
+      urls.push(await this.storage.uploadImage(image, folder));
+    }
+    await this.submitBanAppeal({ ...appeal, attachmentUrls: urls });
   }
 }

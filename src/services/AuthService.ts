@@ -273,6 +273,15 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
+  /** Asks the backend for the welcome e-mail of a newly verified user; every failure is ignored. */
+  async sendWelcomeEmail(): Promise<void> {
+    try {
+      await this.functions.call('sendWelcomeEmail');
+    } catch (e) {
+      log.debug('Welcome e-mail not requested:', e);
+    }
+  }
+
   /** Sends the verification e-mail again: the app's own, else the authentication backend's. */
   async resendVerificationEmail(): Promise<void> {
     if (!this.auth.currentUser) throw new AppException(NOT_SIGNED_IN);

@@ -39,8 +39,8 @@ function field<T>(data: Record<string, unknown>, key: string, type: 'string' | '
 }
 
 /**
- * Compares the installed version with the minimum that operators publish in `appConfig/minVersion`. Made afresh for
- * each check by the home shell; never writes the document.
+ * Compares the installed version with the minimum that operators publish in `appConfig/minVersion`. Keeps nothing
+ * between checks (each one reads the document afresh); never writes it.
  */
 export class VersionCheckService {
   constructor(

@@ -27,11 +27,13 @@ describe('useGuardedAction', () => {
     });
     expect(work).toHaveBeenCalledTimes(1);
     expect(result.current.busy).toBe(true);
+    expect(result.current.isRunning()).toBe(true);
     await act(async () => {
       gate.resolve();
       await Promise.all([first, second]);
     });
     expect(result.current.busy).toBe(false);
+    expect(result.current.isRunning()).toBe(false);
     await act(async () => {
       await result.current.run(work);
     });

@@ -27,6 +27,8 @@ export interface GuardedAction {
   readonly error: string | null;
   setError: (text: string | null) => void;
   readonly isMounted: () => boolean;
+  /** Whether a run is going on right now (not only as of the last render), for work that must wait its turn. */
+  readonly isRunning: () => boolean;
 }
 
 /** The one busy/error rule of every screen action: busy flag, double-tap guard, error text, nothing after unmount. */
@@ -43,6 +45,7 @@ export function useGuardedAction(options: GuardedActionOptions = {}): GuardedAct
   });
 
   const isMounted = useCallback(() => mounted.current, [mounted]);
+  const isRunning = useCallback(() => running.current, []);
 
   const setError = useCallback(
     (text: string | null) => {
@@ -77,5 +80,5 @@ export function useGuardedAction(options: GuardedActionOptions = {}): GuardedAct
     [isMounted, mounted],
   );
 
-  return { run, busy, error, setError, isMounted };
+  return { run, busy, error, setError, isMounted, isRunning };
 }

@@ -1,8 +1,20 @@
+import type { Observable } from 'rxjs';
+
 /**
  * The app's location permission as the device reports it. `denied` may still be asked for; `deniedForever` may not
  * (only the system settings can change it); `unableToDetermine` when the platform cannot tell.
  */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** One position from the device: degrees, speed in m/s, heading in degrees, accuracy in metres, time in ms. */
+export interface PositionFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly speed: number;
+  readonly heading: number;
+  readonly accuracy: number;
+  readonly timestamp: number;
+}
 
 /**
  * The device's location service: its permission and whether it is switched on. An abstract class rather than a type,
@@ -18,6 +30,21 @@ export abstract class DeviceLocation {
 
   /** Whether the device's location service is switched on. */
   abstract isLocationServiceEnabled(): Promise<boolean>;
+
+  /** One high-accuracy fix, without a time limit. */
+  abstract getCurrentPosition(): Promise<PositionFix>;
+
+  /**
+   * High-accuracy fixes, a new one only after the device moved at least 5 m. Started on subscription, stopped when
+   * the last subscriber leaves.
+   */
+  abstract positionStream(): Observable<PositionFix>;
+
+  /** Opens the app's page in the system settings. */
+  abstract openAppSettings(): Promise<void>;
+
+  /** Opens the device's location settings. */
+  abstract openLocationSettings(): Promise<void>;
 
   /**
    * Asks for the permission when needed: a denied permission is requested once. True only when the permission is

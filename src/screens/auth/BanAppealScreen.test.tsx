@@ -57,10 +57,9 @@ async function setup(
   }
   // The local platform's gallery is the fake.
   const picker = platform.mediaPicker as FakeMediaPicker;
-  const admin = new AdminService(platform.db, clock);
+  const admin = new AdminService(platform.db, clock, new StorageService(platform.functions, platform.http, clock));
   const registry = new ServiceRegistry([
     entry(AuthService, () => new AuthService(platform.auth, platform.db, platform.functions, clock, new AnalyticsService(platform.analytics))),
-    entry(StorageService, () => new StorageService(platform.functions, platform.http, clock)),
     entry(AdminService, () => admin),
   ]);
   const s = { clock, platform, picker, admin, uid };

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +9,6 @@ import type { BanAppeal } from '@/models/BanAppeal';
 import type { PickedImage } from '@/platform/media/MediaPicker';
 import { AdminService } from '@/services/AdminService';
 import { AuthService } from '@/services/AuthService';
-import { StorageService } from '@/services/StorageService';
 import {
   accent,
   amber,
@@ -28,12 +27,13 @@ import {
   withOpacity,
 } from '@/theme';
 import { log } from '@/utils/log';
-import { usePlatform } from '@/utils/usePlatform';
+import { useDevice } from '@/utils/useDevice';
+import { useGuardedAction } from '@/utils/useGuardedAction';
+import { useMountedRef } from '@/utils/useMountedRef';
 import { useService } from '@/utils/useService';
 
 import { AuthButton } from './AuthButton';
 import { errorTextAlone } from './errorText';
-import { useMountedRef } from '@/utils/useMountedRef';
 
 export interface BanAppealScreenProps {
   /** The banned user's profile. */
@@ -56,24 +56,19 @@ const TILE = 84;
  */
 export function BanAppealScreen({ user }: BanAppealScreenProps) {
   const admin = useService(AdminService);
-  const storage = useService(StorageService);
   const auth = useService(AuthService);
-  const platform = usePlatform();
-  const picker = platform.mediaPicker;
+  const { mediaPicker: picker, mediaUri } = useDevice();
   const mounted = useMountedRef();
   const styles = useScaledStyles(sheet);
 
   const [message, setMessage] = useState('');
   const [files, setFiles] = useState<readonly PickedImage[]>([]);
   const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [pending, setPending] = useState<BanAppeal | null>(null);
-  const [signingOut, setSigningOut] = useState(false);
-  // The flags as of this moment: a second tap before the next render must not start the work again.
-  const sendingRef = useRef(false);
-  const pickingRef = useRef(false);
-  const signingOutRef = useRef(false);
+  const sending = useGuardedAction();
+  const picking = useGuardedAction();
+  const signingOut = useGuardedAction();
 
   // A failed lookup counts as no appeal: the form is shown instead, silently.
   const lookupPending = async (): Promise<BanAppeal | null> => {
@@ -98,79 +93,62 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
   }, []);
 
   const pickImage = async () => {
-    if (files.length >= MAX_APPEAL_IMAGES || pickingRef.current) return;
-    pickingRef.current = true;
-    try {
-      const picked = await picker.pickImage({ quality: 80, maxWidth: 1600 });
-      if (picked && mounted.current) {
-        setFiles((current) => (current.length < MAX_APPEAL_IMAGES ? [...current, picked] : current));
+    if (files.length >= MAX_APPEAL_IMAGES) return;
+    await picking.run(async ({ isMounted }) => {
+      try {
+        const picked = await picker.pickImage({ quality: 80, maxWidth: 1600 });
+        if (picked && isMounted()) {
+          setFiles((current) => (current.length < MAX_APPEAL_IMAGES ? [...current, picked] : current));
+        }
+      } catch (e) {
+        log.warn('Image pick failed:', e);
+        if (isMounted()) setError(`Görsel seçilemedi: ${errorTextAlone(e)}`);
       }
-    } catch (e) {
-      log.warn('Image pick failed:', e);
-      if (mounted.current) setError(`Görsel seçilemedi: ${errorTextAlone(e)}`);
-    } finally {
-      pickingRef.current = false;
-    }
+    });
   };
 
   const removeImage = (index: number) => setFiles((current) => current.filter((_, i) => i !== index));
 
   const send = async () => {
-    if (sendingRef.current) return;
+    if (sending.isRunning()) return;
     const text = message.trim();
     if (text.length < MIN_APPEAL_LENGTH) {
       setError(TOO_SHORT);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      // The 24-hour limit is checked before anything is uploaded, so a refused appeal leaves no files behind.
-      await admin.checkCanAppeal(user.uid);
-      const urls: string[] = [];
-      for (const [i, file] of files.entries()) {
-        const folder = `banAppeals/${user.uid}_${Math.floor(platform.clock.now())}_${i}`;
-        urls.push(await storage.uploadImage(file, folder));
+    await sending.run(async ({ isMounted }) => {
+      setError(null);
+      try {
+        await admin.sendBanAppeal(
+          {
+            bannedReason: user.bannedReason ?? '',
+            displayName: user.displayName,
+            message: text,
+            uid: user.uid,
+            username: user.username,
+          },
+          files,
+        );
+      } catch (e) {
+        if (isMounted()) setError(`Gönderilemedi: ${errorTextAlone(e)}`);
+        return;
       }
-      await admin.submitBanAppeal({
-        attachmentUrls: urls,
-        bannedReason: user.bannedReason ?? '',
-        displayName: user.displayName,
-        message: text,
-        uid: user.uid,
-        username: user.username,
-      });
-    } catch (e) {
-      sendingRef.current = false;
-      if (mounted.current) {
-        setError(`Gönderilemedi: ${errorTextAlone(e)}`);
-        setSending(false);
-      }
-      return;
-    }
-    if (mounted.current) showPending(await lookupPending());
-    sendingRef.current = false;
-    if (mounted.current) {
-      setSending(false);
+      if (!isMounted()) return;
+      showPending(await lookupPending());
+      if (!isMounted()) return;
       setMessage('');
       setFiles([]);
-    }
+    });
   };
 
-  const signOut = async () => {
-    if (signingOutRef.current) return;
-    signingOutRef.current = true;
-    setSigningOut(true);
-    try {
-      await auth.signOut();
-    } catch (e) {
-      log.warn('Sign-out failed:', e);
-    } finally {
-      signingOutRef.current = false;
-      if (mounted.current) setSigningOut(false);
-    }
-  };
+  const signOut = () =>
+    signingOut.run(async () => {
+      try {
+        await auth.signOut();
+      } catch (e) {
+        log.warn('Sign-out failed:', e);
+      }
+    });
 
   if (loading) {
     return (
@@ -186,7 +164,7 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Header reason={user.bannedReason} />
           {pending ? (
-            <PendingView appeal={pending} mediaUri={platform.mediaUri} />
+            <PendingView appeal={pending} mediaUri={mediaUri} />
           ) : (
             <>
               <Text style={styles.intro}>
@@ -250,7 +228,7 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
               <AuthButton
                 label="İtirazı Gönder"
                 onPress={() => void send()}
-                busy={sending}
+                busy={sending.busy}
                 height={50}
                 testID="ban-appeal-send"
                 style={styles.send}
@@ -261,8 +239,8 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
             mode="text"
             textColor={accent}
             onPress={() => void signOut()}
-            disabled={(sending && !pending) || signingOut}
-            loading={signingOut}
+            disabled={(sending.busy && !pending) || signingOut.busy}
+            loading={signingOut.busy}
             testID="ban-appeal-sign-out"
             accessibilityLabel="Çıkış yap"
             style={styles.signOut}

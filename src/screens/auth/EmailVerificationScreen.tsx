@@ -10,13 +10,13 @@ import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
 import { accent, mutedText, pageBackground, textColor, useScaledStyles, withOpacity } from '@/theme';
 import { log } from '@/utils/log';
-import { usePlatform } from '@/utils/usePlatform';
+import { useGuardedAction } from '@/utils/useGuardedAction';
+import { useMountedRef } from '@/utils/useMountedRef';
 import { useService } from '@/utils/useService';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
 import { AuthButton } from './AuthButton';
 import { errorTextForm } from './errorText';
-import { useMountedRef } from '@/utils/useMountedRef';
 
 /** A silent check of the verification runs this often while the screen is shown. */
 export const VERIFICATION_POLL_MS = 5000;
@@ -35,62 +35,55 @@ export type EmailVerificationScreenProps =
 export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
   const user = 'user' in props ? props.user : props.route.params.user;
   const authService = useService(AuthService);
-  const { functions } = usePlatform();
   const mounted = useMountedRef();
   const styles = useScaledStyles(sheet);
 
-  const [checking, setChecking] = useState(false);
-  const [resending, setResending] = useState(false);
+  const checking = useGuardedAction();
+  const resending = useGuardedAction();
   const [info, setInfo] = useState<string | null>(null);
   const [cooldown, setCooldown] = useState(0);
 
-  // The same values for the timers' callbacks, current without waiting for a render.
-  const checkingRef = useRef(false);
-  const resendingRef = useRef(false);
+  // The same value for the timers' callbacks, current without waiting for a render.
   const cooldownRef = useRef(0);
   const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   // Overlapping checks may both find the address verified; the welcome e-mail is asked for once all the same.
   const welcomeRequested = useRef(false);
 
-  const markChecking = (value: boolean) => {
-    checkingRef.current = value;
-    setChecking(value);
-  };
-
-  const sendWelcomeEmail = async () => {
+  const sendWelcomeEmail = () => {
     if (welcomeRequested.current) return;
     welcomeRequested.current = true;
-    try {
-      await functions.call('sendWelcomeEmail');
-    } catch (e) {
-      log.debug('Welcome e-mail not requested:', e);
-    }
+    void authService.sendWelcomeEmail();
   };
 
-  const check = async ({ silent = false }: { silent?: boolean } = {}) => {
-    if (checkingRef.current) return;
-    if (!silent) markChecking(true);
+  const verify = async (silent: boolean) => {
     try {
       const verified = await authService.reloadAndCheckVerified();
       if (!mounted.current) {
         // A tap's reload can let the gate chain replace this screen before the answer gets here. When that was the
         // verification itself (the same user, now verified), the welcome e-mail is still due.
         const now = authService.currentUser;
-        if (verified && now?.uid === user.uid && now.emailVerified) void sendWelcomeEmail();
+        if (verified && now?.uid === user.uid && now.emailVerified) sendWelcomeEmail();
         return;
       }
       if (verified) {
         setInfo('Doğrulandı! Yönlendiriliyorsun...');
-        markChecking(false);
-        void sendWelcomeEmail();
+        sendWelcomeEmail();
       } else if (!silent) {
         setInfo('Henüz doğrulanmamış. Linke tıkladıktan sonra tekrar dene.');
-        markChecking(false);
       }
     } catch (e) {
-      if (!silent && mounted.current) markChecking(false);
+      // A failed tap shows nothing new: the button comes back.
       if (silent) log.debug('Silent verification check failed:', e);
     }
+  };
+
+  // A tap's check runs alone; the poll's silent checks skip while one runs, but may overlap each other.
+  const check = async ({ silent = false }: { silent?: boolean } = {}) => {
+    if (silent) {
+      if (!checking.isRunning()) await verify(true);
+      return;
+    }
+    await checking.run(() => verify(false));
   };
 
   // The poll timer calls the latest `check` without being set up again on every render.
@@ -128,23 +121,18 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
   }, [mounted]);
 
   const resend = async () => {
-    if (cooldownRef.current > 0 || resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    setInfo(null);
-    try {
-      await authService.resendVerificationEmail();
-      if (!mounted.current) return;
-      resendingRef.current = false;
-      setResending(false);
-      setInfo('Doğrulama e-postası tekrar gönderildi. Gelen kutunu kontrol et.');
-      startCooldown();
-    } catch (e) {
-      if (!mounted.current) return;
-      resendingRef.current = false;
-      setResending(false);
-      setInfo(`Gönderilemedi: ${errorTextForm(e)}`);
-    }
+    if (cooldownRef.current > 0) return;
+    await resending.run(async ({ isMounted }) => {
+      setInfo(null);
+      try {
+        await authService.resendVerificationEmail();
+        if (!isMounted()) return;
+        setInfo('Doğrulama e-postası tekrar gönderildi. Gelen kutunu kontrol et.');
+        startCooldown();
+      } catch (e) {
+        if (isMounted()) setInfo(`Gönderilemedi: ${errorTextForm(e)}`);
+      }
+    });
   };
 
   const signOut = async () => {
@@ -181,7 +169,7 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
           label="E-postamı kontrol ettim"
           icon="refresh"
           height={48}
-          busy={checking}
+          busy={checking.busy}
           style={styles.checkButton}
           onPress={() => void check()}
         />
@@ -191,7 +179,7 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
           label={cooldown > 0 ? `Tekrar gönder (${cooldown}s)` : 'Doğrulama e-postasını tekrar gönder'}
           icon="send"
           height={46}
-          busy={resending}
+          busy={resending.busy}
           disabled={cooldown > 0}
           style={styles.resendButton}
           onPress={() => void resend()}

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
 import { accent, danger, mutedText, pageBackground, textColor, useScaledStyles, withOpacity } from '@/theme';
+import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { korvaGlow } from '@/widgets/korvaGlow';
@@ -13,42 +14,29 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 import { AuthButton } from './AuthButton';
 import { AuthTextField } from './AuthTextField';
 import { errorTextAlone } from './errorText';
-import { useMountedRef } from '@/utils/useMountedRef';
 
 export type ForgotPasswordScreenProps = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
 
 /** Sends a password-reset e-mail to the account of a user name or e-mail address; then only offers the way back. */
 export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreenProps) {
   const authService = useService(AuthService);
-  const mounted = useMountedRef();
   const styles = useScaledStyles(sheet);
 
   const [ctrl, setCtrl] = useState(() => route.params?.initialIdentifier ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
-  const busyRef = useRef(false);
+  const { run, busy, error, setError, isRunning } = useGuardedAction({ errorText: errorTextAlone });
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isRunning()) return;
     const identifier = ctrl.trim();
     if (identifier === '') {
       setError('Kullanıcı adı veya e-posta gir');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async ({ isMounted }) => {
       await authService.sendPasswordResetEmail(identifier);
-      if (!mounted.current) return;
-      setSent(true);
-    } catch (e) {
-      if (mounted.current) setError(errorTextAlone(e));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+      if (isMounted()) setSent(true);
+    });
   };
 
   const buildForm = () => (
@@ -69,9 +57,7 @@ export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreen
         onChangeText={setCtrl}
         keyboardType="email-address"
         autoFocus
-        onSubmitEditing={() => {
-          if (!busyRef.current) void submit();
-        }}
+        onSubmitEditing={() => void submit()}
       />
       {error !== null && (
         <Text testID="forgot-error" style={styles.error}>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
 import { accent, black, blue, danger, mutedText, pageBackground, useScaledStyles, white, withOpacity } from '@/theme';
+import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
 import { useDialog } from '@/widgets/DialogHost';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
@@ -17,7 +18,6 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 import { AuthButton } from './AuthButton';
 import { AuthTextField } from './AuthTextField';
 import { errorTextAlone, errorTextForm } from './errorText';
-import { useMountedRef } from '@/utils/useMountedRef';
 
 /**
  * Sign-in by user name or e-mail, shown by the gate chain while nobody is signed in. It never navigates after a
@@ -27,15 +27,11 @@ export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const authService = useService(AuthService);
   const dialog = useDialog();
-  const mounted = useMountedRef();
   const styles = useScaledStyles(sheet);
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The flag as of this moment: a second tap before the next render must not start a second sign-in.
-  const busyRef = useRef(false);
+  const { run, busy, error, setError } = useGuardedAction({ errorText: errorTextAlone });
 
   const handleFrozenLogin = async (auth: AuthService) => {
     const activate = await dialog.show<boolean>({
@@ -53,32 +49,24 @@ export function LoginScreen() {
       try {
         await auth.unfreezeAccount();
       } catch (e) {
-        if (mounted.current) setError(`Aktifleştirilemedi: ${errorTextForm(e)}`);
+        setError(`Aktifleştirilemedi: ${errorTextForm(e)}`);
       }
       return;
     }
     await auth.signOut();
   };
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    // Keeps this screen up through the frozen-account choice even though the user is signed in meanwhile.
-    authService.beginInteractiveSignIn();
-    try {
-      const frozen = await authService.signIn(identifier.trim(), password);
-      if (!mounted.current) return;
-      if (frozen) await handleFrozenLogin(authService);
-    } catch (e) {
-      if (mounted.current) setError(errorTextAlone(e));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-      authService.endInteractiveSignIn();
-    }
-  };
+  const submit = () =>
+    run(async ({ isMounted }) => {
+      // Keeps this screen up through the frozen-account choice even though the user is signed in meanwhile.
+      authService.beginInteractiveSignIn();
+      try {
+        const frozen = await authService.signIn(identifier.trim(), password);
+        if (isMounted() && frozen) await handleFrozenLogin(authService);
+      } finally {
+        authService.endInteractiveSignIn();
+      }
+    });
 
   const openForgotPassword = () => {
     const typed = identifier.trim();

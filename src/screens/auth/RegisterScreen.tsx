@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
 import { accent, danger, mutedText, pageBackground, useScaledStyles, withOpacity } from '@/theme';
+import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
@@ -15,7 +16,6 @@ import { korvaGlow } from '@/widgets/korvaGlow';
 import { AuthButton } from './AuthButton';
 import { AuthTextField } from './AuthTextField';
 import { errorTextAlone } from './errorText';
-import { useMountedRef } from '@/utils/useMountedRef';
 
 // The bundler turns the asset into an image source.
 const logoImage: ImageSourcePropType = require('../../../assets/logo.png');
@@ -28,33 +28,20 @@ export type RegisterScreenProps = NativeStackScreenProps<RootStackParamList, 'Re
  */
 export function RegisterScreen({ navigation }: RegisterScreenProps) {
   const authService = useService(AuthService);
-  const mounted = useMountedRef();
   const styles = useScaledStyles(sheet);
 
   const [displayName, setDisplayName] = useState('');
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const { run, busy, error } = useGuardedAction({ errorText: errorTextAlone });
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  const submit = () =>
+    run(async ({ isMounted }) => {
       await authService.register(displayName.trim(), email.trim(), password, username.trim().toLowerCase());
-      if (mounted.current) navigation.goBack();
-    } catch (e) {
-      if (mounted.current) setError(errorTextAlone(e));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (isMounted()) navigation.goBack();
+    });
 
   return (
     <View style={styles.page}>
@@ -90,9 +77,7 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
             value={password}
             onChangeText={setPassword}
             secure={passwordHidden}
-            onSubmitEditing={() => {
-              if (!busyRef.current) void submit();
-            }}
+            onSubmitEditing={() => void submit()}
             right={
               <TextInput.Icon
                 testID="register-password-toggle"

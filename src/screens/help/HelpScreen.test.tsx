@@ -121,13 +121,13 @@ describe('HelpScreen', () => {
     expect(screen.getByTestId('guide-SOS Acil Durum Sistemi-toggle').props.accessibilityState).toMatchObject({ expanded: true });
   });
 
-  it('titles the question sections in capitals without Turkish letter rules', async () => {
+  it('titles the question sections in capitals by Turkish letter rules', async () => {
     renderHelp();
     await screen.findByText('Yardım & Kılavuz');
-    for (const title of ['HESAP & PROFIL', 'MESAJLAR', 'GRUPLAR', 'ROTA & HARITA', 'ACIL DURUM']) {
+    for (const title of ['HESAP & PROFİL', 'MESAJLAR', 'GRUPLAR', 'ROTA & HARİTA', 'ACİL DURUM']) {
       expect(screen.getByText(title)).toBeTruthy();
     }
-    expect(screen.queryByText('ACİL DURUM')).toBeNull();
+    expect(screen.queryByText('ACIL DURUM')).toBeNull();
   });
 
   it('opens each of the ten questions to its answer', async () => {

@@ -18,6 +18,7 @@ import {
   white,
   withOpacity,
 } from '@/theme';
+import { upperTr } from '@/utils/turkishCase';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 
 import { faqSections, guideCards, type FaqItemContent, type FaqSectionContent, type GuideCardContent } from './helpContent';
@@ -143,8 +144,7 @@ function InfoBox({ icon, color, label, text }: { icon: string; color: string; la
 function FaqSection({ section }: { section: FaqSectionContent }) {
   return (
     <View style={styles.faqSection}>
-      {/* Capitals without Turkish letter rules: a dotted i becomes a plain I. */}
-      <Text variant="labelLarge" style={styles.faqTitle}>{section.title.toUpperCase()}</Text>
+      <Text variant="labelLarge" style={styles.faqTitle}>{upperTr(section.title)}</Text>
       <View style={styles.card}>
         {section.items.map((item, i) => (
           <FaqItem key={item.question} item={item} first={i === 0} />

@@ -6,12 +6,15 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
-import { TutorialScreen } from '@/screens/onboarding/TutorialScreen';
+import { AccountService } from '@/services/AccountService';
+import { AuthService } from '@/services/AuthService';
+import { LocationService } from '@/services/LocationService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
+import { TutorialService } from '@/services/TutorialService';
 import { VersionCheckService, type VersionCheckResult } from '@/services/VersionCheckService';
 import { accent, mutedText, pageBackground, textColor, useScaledStyles, warningRed, white, withOpacity } from '@/theme';
 import { log } from '@/utils/log';
-import { usePlatform } from '@/utils/usePlatform';
+import { useService } from '@/utils/useService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
 
 import { NeonTabBar, type NeonTabItem } from './NeonTabBar';
@@ -40,33 +43,39 @@ function buildTabs(): ReactElement[] {
 export function HomeShell() {
   const [currentIndex, setCurrentIndex] = useState(INITIAL_TAB);
   const [tabs] = useState(buildTabs);
-  const platform = usePlatform();
+  const account = useService(AccountService);
+  const versionCheck = useService(VersionCheckService);
+  const tutorial = useService(TutorialService);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialog = useDialog();
   const styles = useScaledStyles(sheet);
+  const location = useService(LocationService);
+  const authService = useService(AuthService);
 
   useEffect(() => {
     let shown = true;
-    // Location tracking joins these steps once the location service is part of the app.
-    void tryLiftRestriction();
+    void startTracking();
+    void account.liftExpiredRestriction();
     void checkVersion();
     void maybeShowTutorial();
 
-    async function tryLiftRestriction() {
+    async function startTracking() {
+      const uid = authService.currentUser?.uid;
+      if (!uid) return;
       try {
-        await platform.functions.call('autoLiftRestriction');
+        await location.start(uid);
       } catch (error) {
-        log.debug('autoLiftRestriction:', error);
+        log.debug('Location tracking not started:', error);
       }
     }
 
     async function checkVersion() {
-      const result = await new VersionCheckService(platform.db, platform.packageInfo).check();
+      const result = await versionCheck.check();
       if (shown && result.mustUpdate) void showUpdateDialog(dialog, result);
     }
 
     async function maybeShowTutorial() {
-      const seen = await TutorialScreen.alreadySeen(platform.prefs);
+      const seen = await tutorial.alreadySeen();
       if (!seen && shown) navigation.push('TutorialScreen', { fullScreenDialog: true });
     }
 

@@ -8,7 +8,6 @@ import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 
 const TITLES: Partial<Record<string, string>> = {
   SosTriggerScreen: 'Acil Durum',
-  GroupCheckinScreen: 'İyilik Kontrolü',
   HazardListScreen: 'Tehlike İşaretleri',
 };
 

@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthButton } from '@/screens/auth/AuthButton';
-import { useMountedRef } from '@/utils/useMountedRef';
 import { AuthService } from '@/services/AuthService';
 import { log } from '@/utils/log';
+import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
 
 import { TabPlaceholder } from './TabPlaceholder';
@@ -15,23 +14,16 @@ import { TabPlaceholder } from './TabPlaceholder';
  */
 export function ProfileTabPlaceholder() {
   const authService = useService(AuthService);
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { run, busy } = useGuardedAction();
 
-  const signOut = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await authService.signOut();
-    } catch (e) {
-      log.warn('Sign-out failed:', e);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const signOut = () =>
+    run(async () => {
+      try {
+        await authService.signOut();
+      } catch (e) {
+        log.warn('Sign-out failed:', e);
+      }
+    });
 
   return (
     <TabPlaceholder title="Profil">

@@ -5,6 +5,7 @@ import { Dimensions, Text } from 'react-native';
 import type { LocalPlatform } from '@/platform/createLocalPlatform';
 import type { DocumentData } from '@/platform/db/Database';
 import { FakeDeviceLocation } from '@/platform/location/local/FakeDeviceLocation';
+import { AccountService } from '@/services/AccountService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { entry, ServiceRegistry } from '@/utils/ServiceRegistry';
 import { useObservable } from '@/utils/useObservable';
@@ -45,6 +46,7 @@ async function setup(profile: DocumentData = {}): Promise<Setup> {
   const location = platform.location as FakeDeviceLocation;
   const registry = new ServiceRegistry([
     entry(FirestoreService, () => new FirestoreService({ db: platform.db, clock, isMaintenanceEnabled: () => false })),
+    entry(AccountService, () => new AccountService(platform.auth, platform.functions, platform.db)),
   ]);
   render(
     <Providers platform={platform} registry={registry}>

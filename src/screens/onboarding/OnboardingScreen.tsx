@@ -4,9 +4,8 @@ import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, V
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { DocumentData } from '@/platform/db/Database';
 import { AuthButton } from '@/screens/auth/AuthButton';
-import { useMountedRef } from '@/utils/useMountedRef';
+import { AccountService } from '@/services/AccountService';
 import {
   accent,
   border,
@@ -20,7 +19,9 @@ import {
   useScaledStyles,
   withOpacity,
 } from '@/theme';
-import { usePlatform } from '@/utils/usePlatform';
+import { useDevice } from '@/utils/useDevice';
+import { useGuardedAction } from '@/utils/useGuardedAction';
+import { useService } from '@/utils/useService';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
 
 import { OnboardingLayout } from './OnboardingLayout';
@@ -45,21 +46,18 @@ const grantedGreen = '#4CAF50';
  * document; the gate chain, which follows that document, then shows the home shell. The screen never navigates.
  */
 export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
-  const platform = usePlatform();
-  const location = platform.location;
-  const mounted = useMountedRef();
+  const account = useService(AccountService);
+  const { location, crash } = useDevice();
   const styles = useScaledStyles(sheet);
 
   const [page, setPageState] = useState(0);
   const [bike, setBike] = useState(bikeModel ?? '');
   // Starts clear whatever the device allows: the button always offers to ask.
   const [locationGranted, setLocationGranted] = useState(false);
-  const [asking, setAsking] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // The flags and the page as of this moment, for taps before the next render and for steps after an await.
+  const saving = useGuardedAction();
+  const asking = useGuardedAction();
+  // The page as of this moment, for taps before the next render and for steps after an await.
   const pageRef = useRef(0);
-  const savingRef = useRef(false);
-  const askingRef = useRef(false);
 
   const setPage = (p: number) => {
     pageRef.current = p;
@@ -71,42 +69,28 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
     else setPage(pageRef.current + 1);
   };
 
-  const finish = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    const model = bike.trim();
-    const update: DocumentData = { onboardingCompleted: true };
-    // An empty field keeps whatever motorcycle the profile already has.
-    if (model !== '') update.bikeModel = model;
-    try {
-      await platform.db.doc(`users/${uid}`).update(update);
-    } catch (error) {
-      // Nothing is shown: the buttons come back and the failure goes to the crash reporter as an uncaught one.
-      void platform.crash.recordError(error, { fatal: true, reason: 'onboarding save' });
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const finish = () =>
+    saving.run(async () => {
+      try {
+        await account.completeOnboarding(uid, bike);
+      } catch (error) {
+        // Nothing is shown: the buttons come back and the failure goes to the crash reporter as an uncaught one.
+        void crash.recordError(error, { fatal: true, reason: 'onboarding save' });
+      }
+    });
 
-  const askLocation = async () => {
-    if (askingRef.current) return;
-    askingRef.current = true;
-    setAsking(true);
-    try {
-      const granted = await location.ensurePermission();
-      if (!mounted.current) return;
-      setLocationGranted(granted);
-      if (granted) next();
-    } catch (error) {
-      // Only the platform failing to answer gets here; the button stays, so the user can try again or go on.
-      void platform.crash.recordError(error, { fatal: true, reason: 'onboarding location permission' });
-    } finally {
-      askingRef.current = false;
-      if (mounted.current) setAsking(false);
-    }
-  };
+  const askLocation = () =>
+    asking.run(async ({ isMounted }) => {
+      try {
+        const granted = await location.ensurePermission();
+        if (!isMounted()) return;
+        setLocationGranted(granted);
+        if (granted) next();
+      } catch (error) {
+        // Only the platform failing to answer gets here; the button stays, so the user can try again or go on.
+        void crash.recordError(error, { fatal: true, reason: 'onboarding location permission' });
+      }
+    });
 
   return (
     <SafeAreaView style={styles.screen} testID="onboarding-screen">
@@ -114,14 +98,14 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
         <View style={styles.top}>
           <Pressable
             onPress={() => void finish()}
-            disabled={saving}
+            disabled={saving.busy}
             testID="onboarding-skip"
             accessibilityRole="button"
             accessibilityLabel="Atla"
-            accessibilityState={{ disabled: saving }}
+            accessibilityState={{ disabled: saving.busy }}
             style={styles.skip}
           >
-            <Text style={[styles.skipText, saving && styles.skipDisabled]}>Atla</Text>
+            <Text style={[styles.skipText, saving.busy && styles.skipDisabled]}>Atla</Text>
           </Pressable>
         </View>
         <PagedView page={page} onPageChanged={setPage} durationMs={PAGE_MOVE_MS} testID="onboarding-pages">
@@ -137,7 +121,7 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
             iconSize={66}
             title="Canlı Harita"
             text="Arkadaşlarını ve grup üyelerini harita üzerinde görebilmen için konum iznine ihtiyacımız var. Konumunu istediğin zaman ayarlardan kapatabilirsin."
-            extra={<LocationButton granted={locationGranted} asking={asking} onPress={() => void askLocation()} />}
+            extra={<LocationButton granted={locationGranted} asking={asking.busy} onPress={() => void askLocation()} />}
             testID="onboarding-location"
           />
           <OnboardingLayout
@@ -169,7 +153,7 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
           <AuthButton
             label={page === LAST_PAGE ? 'Başlayalım' : 'Devam'}
             onPress={next}
-            busy={saving}
+            busy={saving.busy}
             height={52}
             glow
             testID="onboarding-next"

@@ -9,10 +9,11 @@ import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import type { LocalPlatform } from '@/platform/createLocalPlatform';
-import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
+import { BrokenPrefs } from '@/platform/prefs/local/BrokenPrefs';
 import type { RootStackParamList } from '@/services/RootStackParamList';
-import { ServiceRegistry } from '@/utils/ServiceRegistry';
-import { usePlatform } from '@/utils/usePlatform';
+import { TutorialService } from '@/services/TutorialService';
+import { entry, ServiceRegistry } from '@/utils/ServiceRegistry';
+import { useService } from '@/utils/useService';
 import { createShellFixture, markTutorialSeen, renderApp, seedUser } from '@/screens/home/shellTestFixture';
 import { PushService } from '@/services/PushService';
 import { pressBack } from '@/widgets/hostTestUtils';
@@ -22,63 +23,23 @@ import { TUTORIAL_PAGES, TutorialScreen, tutorialScreenOptions } from './Tutoria
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 
-/** Prefs whose reads or writes fail, as a broken device store does. */
-class BrokenPrefs extends MemoryPrefs {
-  constructor(private readonly broken: { read?: boolean; write?: boolean }) {
-    super();
-  }
-  override getBool(key: string): Promise<boolean | null> {
-    return this.broken.read ? Promise.reject(new Error('store unreadable')) : super.getBool(key);
-  }
-  override setBool(key: string, value: boolean): Promise<void> {
-    return this.broken.write ? Promise.reject(new Error('store full')) : super.setBool(key, value);
-  }
-}
-
-describe('TutorialScreen.alreadySeen and markSeen', () => {
-  it.each([
-    ['never stored', async () => new MemoryPrefs(), false],
-    ['stored false', async () => {
-      const prefs = new MemoryPrefs();
-      await prefs.setBool('tutorialSeen', false);
-      return prefs;
-    }, false],
-    ['marked seen', async () => {
-      const prefs = new MemoryPrefs();
-      await TutorialScreen.markSeen(prefs);
-      return prefs;
-    }, true],
-    ['unreadable', async () => new BrokenPrefs({ read: true }), true],
-  ])('gives the right answer when %s', async (_label, make, expected) => {
-    const prefs = await make();
-    await expect(TutorialScreen.alreadySeen(prefs)).resolves.toBe(expected);
-  });
-
-  it('stores "tutorialSeen" as true and ignores a failing store', async () => {
-    const prefs = new MemoryPrefs();
-    await TutorialScreen.markSeen(prefs);
-    await expect(prefs.getBool('tutorialSeen')).resolves.toBe(true);
-    await expect(TutorialScreen.markSeen(new BrokenPrefs({ write: true }))).resolves.toBeUndefined();
-  });
-});
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The home shell's part: after its first frame, opens the tour unless it was seen. */
 function ShellStandIn() {
-  const platform = usePlatform();
+  const tutorial = useService(TutorialService);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useEffect(() => {
-    void TutorialScreen.alreadySeen(platform.prefs).then((seen) => {
+    void tutorial.alreadySeen().then((seen) => {
       if (!seen) navigation.push('TutorialScreen', { fullScreenDialog: true });
     });
-  }, [platform, navigation]);
+  }, [tutorial, navigation]);
   return <Text testID="shell">shell</Text>;
 }
 
 async function startShell(platform: LocalPlatform) {
   const result = render(
-    <Providers platform={platform} registry={new ServiceRegistry([])}>
+    <Providers platform={platform} registry={new ServiceRegistry([entry(TutorialService, () => new TutorialService(platform.prefs))])}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="AuthGate" component={ShellStandIn} options={{ headerShown: false }} />

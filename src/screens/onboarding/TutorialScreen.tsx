@@ -4,19 +4,15 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Prefs } from '@/platform/prefs/Prefs';
-import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthButton } from '@/screens/auth/AuthButton';
-import { useMountedRef } from '@/utils/useMountedRef';
+import type { RootStackParamList } from '@/services/RootStackParamList';
+import { TutorialService } from '@/services/TutorialService';
 import { accent, pageBackground, tabInactive, useScaledStyles } from '@/theme';
-import { log } from '@/utils/log';
-import { usePlatform } from '@/utils/usePlatform';
+import { useGuardedAction } from '@/utils/useGuardedAction';
+import { useService } from '@/utils/useService';
 
 import { OnboardingLayout, type MaterialIconName } from './OnboardingLayout';
 import { PageDots, PagedView } from './PagedView';
-
-/** The device preference that records that the tour was finished or skipped. */
-export const TUTORIAL_SEEN_KEY = 'tutorialSeen';
 
 const PAGE_MOVE_MS = 250;
 
@@ -61,20 +57,22 @@ export const TUTORIAL_PAGES: readonly TutorialPageContent[] = [
  */
 export function TutorialScreen() {
   const navigation = useNavigation();
-  const platform = usePlatform();
-  const mounted = useMountedRef();
+  const tutorial = useService(TutorialService);
   const styles = useScaledStyles(sheet);
   const [page, setPage] = useState(0);
   const last = page === TUTORIAL_PAGES.length - 1;
-  // A second tap while the flag is being stored must not close a second page.
-  const finishing = useRef(false);
+  const finishing = useGuardedAction();
+  // The page closes once: a tap while it is already going must not close the page below it.
+  const closed = useRef(false);
 
-  const finish = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    await TutorialScreen.markSeen(platform.prefs);
-    if (mounted.current && navigation.canGoBack()) navigation.goBack();
-  };
+  const finish = () =>
+    finishing.run(async ({ isMounted }) => {
+      if (closed.current) return;
+      await tutorial.markSeen();
+      if (closed.current || !isMounted() || !navigation.canGoBack()) return;
+      closed.current = true;
+      navigation.goBack();
+    });
 
   const next = () => {
     if (last) void finish();
@@ -140,26 +138,6 @@ export function tutorialScreenOptions({
 }): NativeStackNavigationOptions {
   return { presentation: route.params?.fullScreenDialog === true ? 'fullScreenModal' : 'card' };
 }
-
-/** Whether the tour was finished or skipped on this device: false when never stored, true when the store fails. */
-TutorialScreen.alreadySeen = async function alreadySeen(prefs: Prefs): Promise<boolean> {
-  try {
-    return (await prefs.getBool(TUTORIAL_SEEN_KEY)) ?? false;
-  } catch (error) {
-    // Better to skip the tour than to show it on every start.
-    log.debug('tutorialSeen unreadable:', error);
-    return true;
-  }
-};
-
-/** Records the tour as seen; a failure is ignored (the tour then comes again at the next start). */
-TutorialScreen.markSeen = async function markSeen(prefs: Prefs): Promise<void> {
-  try {
-    await prefs.setBool(TUTORIAL_SEEN_KEY, true);
-  } catch (error) {
-    log.debug('tutorialSeen not stored:', error);
-  }
-};
 
 const sheet = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../Database';
 import { makeRecord, type DocRecord } from './DocRecord';
-import { compareValues } from './values';
+import { sameStoredValue } from './values';
 
 /** What one committed write did to one document. */
 export interface DocChange {
@@ -58,7 +58,7 @@ export class DocumentStore {
         changes.push({ path, before, after: undefined });
         continue;
       }
-      const same = before !== undefined && compareValues(before.data, data) === 0;
+      const same = before !== undefined && sameStoredValue(before.data, data);
       const after = makeRecord(path, same ? before.data : data, version);
       this.put(after);
       changes.push({ path, before, after });

@@ -4,6 +4,7 @@ import { pathUnder } from './access';
 import type { DocRecord } from './DocRecord';
 import type { DocChange, DocumentStore } from './DocumentStore';
 import { applyLimit, canonicalKey, docComparator, queryMatches, type Comparator, type QuerySpec } from './query';
+import { SortedRecords } from './SortedRecords';
 
 /** One entry of a query event, before it is turned into snapshots. */
 export interface RawChange {
@@ -13,8 +14,12 @@ export interface RawChange {
   readonly newIndex: number;
 }
 
+/** A query's result as a listener gets it: a list that never changes afterwards. */
+export type ResultRecords = readonly DocRecord[] | SortedRecords;
+
 export interface QuerySink {
-  next(docs: readonly DocRecord[], changes: readonly RawChange[]): void;
+  /** `changes` is null for a first event, where every document is added in order. */
+  next(docs: ResultRecords, changes: readonly RawChange[] | null): void;
   error(err: DbError): void;
 }
 
@@ -29,14 +34,21 @@ interface Listener<S> {
   closed: boolean;
 }
 
-/** The shared state of every listener of one query: all sorted matches and the limited view. */
+/** What one write does to one watch: the match it had (if any) and the one it has now (if any). */
+interface Step {
+  readonly before: DocRecord | undefined;
+  readonly after: DocRecord | undefined;
+}
+
+/** The shared state of every listener of one query: all sorted matches and, for limited queries, the window. */
 class QueryWatch {
   readonly cmp: Comparator;
   readonly listeners = new Set<Listener<QuerySink>>();
   /** Path to record for every match; `matches` holds the same records sorted. */
   readonly inMatches = new Map<string, DocRecord>();
-  matches: DocRecord[];
-  view: readonly DocRecord[];
+  matches: SortedRecords;
+  /** The limited result last delivered; unused without a limit, where the result is `matches` itself. */
+  window: readonly DocRecord[];
 
   constructor(
     readonly key: string,
@@ -44,15 +56,42 @@ class QueryWatch {
     candidates: Iterable<DocRecord>,
   ) {
     this.cmp = docComparator(def);
-    this.matches = [];
+    const found: DocRecord[] = [];
     for (const rec of candidates) {
       if (queryMatches(def, rec)) {
-        this.matches.push(rec);
+        found.push(rec);
         this.inMatches.set(rec.path, rec);
       }
     }
-    this.matches.sort(this.cmp);
-    this.view = applyLimit(def, this.matches).slice();
+    found.sort(this.cmp);
+    this.matches = SortedRecords.from(found, this.cmp);
+    this.window = def.limit === null ? [] : applyLimit(def, found).slice();
+  }
+
+  get result(): ResultRecords {
+    return this.def.limit === null ? this.matches : this.window;
+  }
+
+  /** The limited window of the current matches. */
+  currentWindow(): DocRecord[] {
+    const n = this.matches.length;
+    const limit = this.def.limit!;
+    return this.def.limitType === 'first' ? this.matches.slice(0, limit) : this.matches.slice(Math.max(0, n - limit), n);
+  }
+
+  apply(steps: readonly Step[]): void {
+    let m = this.matches;
+    for (const s of steps) {
+      if (s.before) {
+        m = m.without(s.before);
+        this.inMatches.delete(s.before.path);
+      }
+      if (s.after) {
+        m = m.with(s.after);
+        this.inMatches.set(s.after.path, s.after);
+      }
+    }
+    this.matches = m;
   }
 }
 
@@ -61,86 +100,71 @@ class DocWatch {
   constructor(public rec: DocRecord | undefined) {}
 }
 
-/** Index of an element of a sorted array (or where it would go), by binary search. */
-function lowerBound(arr: readonly DocRecord[], rec: DocRecord, cmp: Comparator): number {
-  let lo = 0;
-  let hi = arr.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (cmp(arr[mid], rec) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 function sameView(a: readonly DocRecord[], b: readonly DocRecord[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
+/** How many records of a short list sort before rec. */
+function countBefore(list: readonly DocRecord[], rec: DocRecord, cmp: Comparator): number {
+  let n = 0;
+  for (const x of list) if (cmp(x, rec) < 0) n++;
+  return n;
+}
+
 /**
- * Turns an old view into a new one as removals, then additions, then modifications (each in query order), with the
- * indexes each step has at the time it is applied, as the database's clients report them.
+ * The changes a few writes make to a sorted result, from its state before them: removals, then additions, then
+ * modifications (each in query order), with the indexes each step has at the time it is applied, as the database's
+ * clients report them. An index is the old position less the earlier removals before it plus the earlier additions
+ * before it, so the cost follows the number of writes, not the size of the result.
  */
-function diffViews(
-  oldView: readonly DocRecord[],
-  newView: readonly DocRecord[],
-  cmp: Comparator,
-  candidates: Iterable<string> | null,
-): RawChange[] {
-  if (oldView.length === 0) return newView.map((rec, i) => ({ type: 'added', rec, oldIndex: -1, newIndex: i }));
+function stepChanges(old: SortedRecords, steps: readonly Step[], cmp: Comparator): RawChange[] {
   const removed: DocRecord[] = [];
   const added: DocRecord[] = [];
-  const modified: [DocRecord, DocRecord][] = [];
-  if (candidates) {
-    // Unlimited views change only in the documents the commit touched.
-    const oldSet = new Map<string, DocRecord>();
-    const newSet = new Map<string, DocRecord>();
-    const paths = new Set(candidates);
-    for (const r of oldView) if (paths.has(r.path)) oldSet.set(r.path, r);
-    for (const r of newView) if (paths.has(r.path)) newSet.set(r.path, r);
-    for (const [p, o] of oldSet) {
-      const n = newSet.get(p);
-      if (!n) removed.push(o);
-      else if (n.data !== o.data) modified.push([o, n]);
-    }
-    for (const [p, n] of newSet) if (!oldSet.has(p)) added.push(n);
-  } else {
-    const oldMap = new Map(oldView.map((r) => [r.path, r]));
-    const newPaths = new Set<string>();
-    for (const n of newView) {
-      newPaths.add(n.path);
-      const o = oldMap.get(n.path);
-      if (!o) added.push(n);
-      else if (o.data !== n.data) modified.push([o, n]);
-    }
-    for (const o of oldView) if (!newPaths.has(o.path)) removed.push(o);
+  const modified: Step[] = [];
+  for (const s of steps) {
+    if (!s.after) removed.push(s.before!);
+    else if (!s.before) added.push(s.after);
+    else modified.push(s);
   }
-  if (removed.length + added.length + modified.length === 0) return [];
   removed.sort(cmp);
   added.sort(cmp);
-  modified.sort((a, b) => cmp(a[1], b[1]));
-  const tracker = oldView.slice();
+  modified.sort((a, b) => cmp(a.after!, b.after!));
+  const gone: DocRecord[] = [];
+  const come: DocRecord[] = [];
+  const at = (rec: DocRecord) => old.indexOf(rec) - countBefore(gone, rec, cmp) + countBefore(come, rec, cmp);
   const out: RawChange[] = [];
   for (const rec of removed) {
-    const i = lowerBound(tracker, rec, cmp);
-    tracker.splice(i, 1);
-    out.push({ type: 'removed', rec, oldIndex: i, newIndex: -1 });
+    out.push({ type: 'removed', rec, oldIndex: at(rec), newIndex: -1 });
+    gone.push(rec);
   }
   for (const rec of added) {
-    const i = lowerBound(tracker, rec, cmp);
-    tracker.splice(i, 0, rec);
-    out.push({ type: 'added', rec, oldIndex: -1, newIndex: i });
+    out.push({ type: 'added', rec, oldIndex: -1, newIndex: at(rec) });
+    come.push(rec);
   }
-  for (const [o, n] of modified) {
-    const oi = lowerBound(tracker, o, cmp);
-    tracker.splice(oi, 1);
-    const ni = lowerBound(tracker, n, cmp);
-    tracker.splice(ni, 0, n);
-    out.push({ type: 'modified', rec: n, oldIndex: oi, newIndex: ni });
+  for (const s of modified) {
+    const oldIndex = at(s.before!);
+    gone.push(s.before!);
+    const newIndex = at(s.after!);
+    come.push(s.after!);
+    out.push({ type: 'modified', rec: s.after!, oldIndex, newIndex });
   }
   return out;
+}
+
+/** The changes from one short window to the next, in the same form as `stepChanges`. */
+function diffWindows(oldView: readonly DocRecord[], newView: readonly DocRecord[], cmp: Comparator): RawChange[] {
+  const oldMap = new Map(oldView.map((r) => [r.path, r]));
+  const newPaths = new Set<string>();
+  const steps: Step[] = [];
+  for (const n of newView) {
+    newPaths.add(n.path);
+    const o = oldMap.get(n.path);
+    if (!o || o.data !== n.data) steps.push({ before: o, after: n });
+  }
+  for (const o of oldView) if (!newPaths.has(o.path)) steps.push({ before: o, after: undefined });
+  return steps.length === 0 ? [] : stepChanges(SortedRecords.from(oldView, cmp), steps, cmp);
 }
 
 /**
@@ -185,8 +209,8 @@ export class ListenerRegistry {
   }
 
   /** The current result of a query that a watch already follows, or undefined. */
-  viewOf(def: QuerySpec): readonly DocRecord[] | undefined {
-    return this.queryWatches.get(canonicalKey(def))?.view;
+  viewOf(def: QuerySpec): ResultRecords | undefined {
+    return this.queryWatches.get(canonicalKey(def))?.result;
   }
 
   /** Starts a query listener and delivers its first event now. Returns the function that stops it. */
@@ -208,7 +232,7 @@ export class ListenerRegistry {
     }
     const listener: Listener<QuerySink> = { sink, path: def.collectionPath ?? def.collectionId, closed: false };
     watch.listeners.add(listener);
-    sink.next(watch.view, diffViews([], watch.view, watch.cmp, null));
+    sink.next(watch.result, null);
     const w = watch;
     return () => {
       listener.closed = true;
@@ -234,18 +258,26 @@ export class ListenerRegistry {
     };
   }
 
-  /** Brings every watch that a commit touched up to date and queues one event per listener whose result changed. */
+  /**
+   * Brings every watch that a commit can affect up to date and queues one event per listener whose result changed.
+   * A write reaches only the watches of its collection (and collection id), and only those it matched before or
+   * matches now; an unlimited result is updated in place of being rebuilt.
+   */
   onCommit(changes: readonly DocChange[]): void {
-    const touched = new Map<QueryWatch, string[]>();
+    const touched = new Map<QueryWatch, Step[]>();
     for (const ch of changes) {
       const rec = (ch.after ?? ch.before)!;
       for (const set of [this.byCollection.get(rec.collectionPath), this.byGroup.get(rec.collectionId)]) {
         if (!set) continue;
         for (const w of set) {
-          this.applyToWatch(w, ch);
-          let paths = touched.get(w);
-          if (!paths) touched.set(w, (paths = []));
-          paths.push(ch.path);
+          this.evaluations++;
+          const before = w.inMatches.get(ch.path);
+          const after = ch.after && queryMatches(w.def, ch.after) ? ch.after : undefined;
+          // A write that left the fields as they were cannot change any result.
+          if ((!before && !after) || before?.data === after?.data) continue;
+          let steps = touched.get(w);
+          if (!steps) touched.set(w, (steps = []));
+          steps.push({ before, after });
         }
       }
       const dw = this.docWatches.get(ch.path);
@@ -258,14 +290,21 @@ export class ListenerRegistry {
         }
       }
     }
-    for (const [w, paths] of touched) {
-      const view = applyLimit(w.def, w.matches);
-      if (sameView(view, w.view)) continue;
-      const next = view === w.matches ? view.slice() : view;
-      const changesOut = diffViews(w.view, next, w.cmp, w.def.limit === null ? paths : null);
-      w.view = next;
+    for (const [w, steps] of touched) {
+      let changesOut: RawChange[];
+      if (w.def.limit === null) {
+        changesOut = stepChanges(w.matches, steps, w.cmp);
+        w.apply(steps);
+      } else {
+        w.apply(steps);
+        const next = w.currentWindow();
+        if (sameView(next, w.window)) continue;
+        changesOut = diffWindows(w.window, next, w.cmp);
+        w.window = next;
+      }
       if (changesOut.length === 0) continue;
-      for (const l of w.listeners) this.schedule(() => l.closed || l.sink.next(next, changesOut));
+      const docs = w.result;
+      for (const l of w.listeners) this.schedule(() => l.closed || l.sink.next(docs, changesOut));
     }
   }
 
@@ -292,20 +331,6 @@ export class ListenerRegistry {
 
   get watchCount(): number {
     return this.queryWatches.size + this.docWatches.size;
-  }
-
-  private applyToWatch(w: QueryWatch, ch: DocChange): void {
-    this.evaluations++;
-    const old = w.inMatches.get(ch.path);
-    if (old) {
-      const i = lowerBound(w.matches, old, w.cmp);
-      w.matches.splice(i, 1);
-      w.inMatches.delete(ch.path);
-    }
-    if (ch.after && queryMatches(w.def, ch.after)) {
-      w.matches.splice(lowerBound(w.matches, ch.after, w.cmp), 0, ch.after);
-      w.inMatches.set(ch.path, ch.after);
-    }
   }
 
   private dropQueryWatch(w: QueryWatch): void {

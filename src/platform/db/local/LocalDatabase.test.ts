@@ -5,7 +5,7 @@ import { describeDatabaseContract } from '../contract/databaseContract';
 import { Recorder } from '../contract/Recorder';
 import type { DocumentSnapshot, QuerySnapshot } from '../Database';
 import { DbError } from '../DbError';
-import { arrayUnion, increment, serverTimestamp } from '../FieldValue';
+import { arrayUnion, deleteField, increment, serverTimestamp } from '../FieldValue';
 import { GeoPoint } from '../GeoPoint';
 import { Timestamp } from '../Timestamp';
 import { fastBackoff } from './fastBackoff';
@@ -516,5 +516,36 @@ describe('LocalDatabase', () => {
       expect(stored.likesCount).toBe(ok);
       expect(new Set(stored.likedBy as string[]).size).toBe(ok);
     });
+  });
+});
+
+describe('LocalDatabase writes that share unchanged values', () => {
+  const original = { a: { x: 1, y: { z: 2 } }, list: [1, { k: 'v' }], s: 'ş' };
+
+  it.each<[string, (db: LocalDatabase) => Promise<unknown>, Record<string, unknown>]>([
+    ['a nested update', (db) => db.doc('t/d').update('a.y.z', 3), { a: { x: 1, y: { z: 3 } } }],
+    ['a nested delete', (db) => db.doc('t/d').update({ 'a.y.z': deleteField() }), { a: { x: 1, y: {} } }],
+    ['a merge', (db) => db.doc('t/d').set({ a: { w: 1 } }, { merge: true }), { a: { x: 1, y: { z: 2 }, w: 1 } }],
+    ['an arrayUnion', (db) => db.doc('t/d').update({ list: arrayUnion(2) }), { list: [1, { k: 'v' }, 2] }],
+    [
+      'a set then an update in one batch',
+      (db) => db.batch().set(db.doc('t/d'), original).update(db.doc('t/d'), 'a.x', 9).commit(),
+      { a: { x: 9, y: { z: 2 } } },
+    ],
+  ])('%s leaves earlier snapshots, the caller and other documents as they were', async (_name, write, changed) => {
+    const db = new LocalDatabase();
+    const input = JSON.parse(JSON.stringify(original)) as typeof original;
+    await db.doc('t/d').set(input);
+    await db.doc('t/other').set(input);
+    const before = await db.doc('t/d').get();
+    const listed = await db.collection('t').get();
+    await write(db);
+    expect(before.data()).toEqual(original);
+    expect(listed.docs.map((d) => d.data())).toEqual([original, original]);
+    expect(input).toEqual(original);
+    expect((await db.doc('t/other').get()).data()).toEqual(original);
+    expect((await db.doc('t/d').get()).data()).toEqual({ ...original, ...changed });
+    input.a.y.z = 99;
+    expect((await db.doc('t/d').get()).get('a.y.z')).not.toBe(99);
   });
 });

@@ -1,13 +1,13 @@
 import { Observable } from 'rxjs';
 
 import { systemClock, type Clock } from '../../clock/Clock';
-import type { DocumentChange, DocumentData, DocumentReference, DocumentSnapshot, QuerySnapshot } from '../Database';
+import type { DocumentData, DocumentReference, DocumentSnapshot, QuerySnapshot } from '../Database';
 import { DbError } from '../DbError';
 import { Timestamp } from '../Timestamp';
 import { FaultInjector, type AccessHook, type AccessKind, type AccessQuery, type AccessRequest } from './access';
 import type { DocRecord } from './DocRecord';
 import { DocumentStore } from './DocumentStore';
-import { ListenerRegistry, type RawChange } from './ListenerRegistry';
+import { ListenerRegistry, type RawChange, type ResultRecords } from './ListenerRegistry';
 import { applyMutation, storedTimestamp, type Mutation } from './mutations';
 import { parseResourcePath } from './paths';
 import { checkRunnable, runQuery, type QuerySpec } from './query';
@@ -103,26 +103,18 @@ export class LocalEngine {
     return new LocalDocumentSnapshot(new LocalDocumentReference(this, path), rec);
   }
 
-  private queryDocSnapshot(rec: DocRecord): LocalQueryDocumentSnapshot {
+  /** One snapshot per stored record, shared by every event and read that holds the record. */
+  private readonly snapshotOf = (rec: DocRecord): LocalQueryDocumentSnapshot => {
     let snap = this.snapshots.get(rec);
     if (!snap) {
       snap = new LocalQueryDocumentSnapshot(new LocalDocumentReference(this, rec.path), rec);
       this.snapshots.set(rec, snap);
     }
     return snap;
-  }
+  };
 
-  querySnapshot(docs: readonly DocRecord[], changes: readonly RawChange[]): QuerySnapshot {
-    const out: DocumentChange[] = changes.map((c) => ({
-      type: c.type,
-      doc: this.queryDocSnapshot(c.rec),
-      oldIndex: c.oldIndex,
-      newIndex: c.newIndex,
-    }));
-    return new LocalQuerySnapshot(
-      docs.map((r) => this.queryDocSnapshot(r)),
-      out,
-    );
+  querySnapshot(docs: ResultRecords, changes: readonly RawChange[] | null): QuerySnapshot {
+    return new LocalQuerySnapshot(docs, changes, this.snapshotOf);
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
@@ -134,7 +126,7 @@ export class LocalEngine {
     this.check('list', def.collectionPath ?? def.collectionId, listen, () => ({ query: describeQuery(def) }));
   }
 
-  private results(def: QuerySpec): readonly DocRecord[] {
+  private results(def: QuerySpec): ResultRecords {
     const shared = this.registry.viewOf(def);
     if (shared) return shared;
     const source = def.collectionPath !== null ? this.store.collection(def.collectionPath) : this.store.group(def.collectionId);
@@ -143,11 +135,7 @@ export class LocalEngine {
 
   async getQuery(def: QuerySpec): Promise<QuerySnapshot> {
     this.checkList(def, false);
-    const docs = this.results(def);
-    return this.querySnapshot(
-      docs,
-      docs.map((rec, i) => ({ type: 'added', rec, oldIndex: -1, newIndex: i })),
-    );
+    return this.querySnapshot(this.results(def), null);
   }
 
   async count(def: QuerySpec): Promise<number> {

@@ -9,8 +9,6 @@ import {
   isPrefixOf,
   isReserved,
   parseFieldRef,
-  removeField,
-  setField,
   type FieldKey,
 } from './paths';
 import { deepCopy, isPlainObject, valueEquals } from './values';
@@ -271,23 +269,72 @@ function applyTransform(t: Transform, current: unknown, now: Timestamp): unknown
 }
 
 /**
+ * A document being written. Stored documents and parsed values never change, so the draft shares them and copies a
+ * map only the first time a write reaches into it.
+ */
+class Draft {
+  readonly root: DocumentData;
+  private readonly own = new Set<object>();
+
+  constructor(from: DocumentData) {
+    this.root = { ...from };
+    this.own.add(this.root);
+  }
+
+  set(segments: readonly string[], value: unknown): void {
+    this.parentOf(segments, true)![segments[segments.length - 1]] = value;
+  }
+
+  remove(segments: readonly string[]): void {
+    const parent = this.parentOf(segments, false);
+    if (parent) delete parent[segments[segments.length - 1]];
+  }
+
+  /** The (own) map that holds the field; on the way, non-map values become maps when `make` is set. */
+  private parentOf(segments: readonly string[], make: boolean): Record<string, unknown> | undefined {
+    let cur: Record<string, unknown> = this.root;
+    for (let i = 0; i < segments.length - 1; i++) {
+      const next = cur[segments[i]];
+      let child: Record<string, unknown>;
+      if (isPlainObject(next)) {
+        if (this.own.has(next)) {
+          child = next;
+        } else {
+          child = { ...next };
+          this.own.add(child);
+          cur[segments[i]] = child;
+        }
+      } else {
+        if (!make) return undefined;
+        child = {};
+        this.own.add(child);
+        cur[segments[i]] = child;
+      }
+      cur = child;
+    }
+    return cur;
+  }
+}
+
+/**
  * The document a mutation leaves, given the stored one (null when missing): null means deleted. An update of a
- * missing document fails with not-found. Transforms see the document after the write's plain fields.
+ * missing document fails with not-found. Transforms see the document after the write's plain fields. The result
+ * shares every value it did not change with the stored document and the mutation.
  */
 export function applyMutation(m: Mutation, existing: DocumentData | null, now: Timestamp): DocumentData | null {
   if (m.type === 'delete') return null;
-  let base: DocumentData;
+  let draft: Draft;
   if (m.type === 'set') {
-    base = deepCopy(m.data);
+    if (m.transforms.length === 0) return m.data;
+    draft = new Draft(m.data);
   } else {
     if (m.type === 'update' && existing === null) {
       throw new DbError('not-found', `No document to update: ${m.path}`);
     }
-    base = existing === null ? {} : deepCopy(existing);
-    for (const s of m.sets) setField(base, s.path, deepCopy(s.value));
-    for (const d of m.deletes) removeField(base, d);
+    draft = new Draft(existing ?? {});
+    for (const s of m.sets) draft.set(s.path, s.value);
+    for (const d of m.deletes) draft.remove(d);
   }
-  for (const op of m.transforms) setField(base, op.path, applyTransform(op.transform, getField(base, op.path), now));
-  return base;
+  for (const op of m.transforms) draft.set(op.path, applyTransform(op.transform, getField(draft.root, op.path), now));
+  return draft.root;
 }
-

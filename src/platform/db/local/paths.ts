@@ -100,29 +100,3 @@ export function getField(data: DocumentData, segments: readonly string[]): unkno
   }
   return cur;
 }
-
-/** Sets a field path in place, making (or replacing non-map values with) maps on the way. */
-export function setField(data: DocumentData, segments: readonly string[], value: unknown): void {
-  let cur: Record<string, unknown> = data;
-  for (let i = 0; i < segments.length - 1; i++) {
-    const next = cur[segments[i]];
-    if (isPlainObject(next)) {
-      cur = next;
-    } else {
-      const made: Record<string, unknown> = {};
-      cur[segments[i]] = made;
-      cur = made;
-    }
-  }
-  cur[segments[segments.length - 1]] = value;
-}
-
-/** Removes a field path in place; a missing path is no change. Emptied parent maps stay. */
-export function removeField(data: DocumentData, segments: readonly string[]): void {
-  let cur: unknown = data;
-  for (let i = 0; i < segments.length - 1; i++) {
-    if (!isPlainObject(cur)) return;
-    cur = cur[segments[i]];
-  }
-  if (isPlainObject(cur)) delete cur[segments[segments.length - 1]];
-}

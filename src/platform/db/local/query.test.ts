@@ -56,3 +56,34 @@ describe('setCursor', () => {
     );
   });
 });
+
+describe('addFilter', () => {
+  const refused = expect.objectContaining({ code: 'invalid-argument' });
+
+  it.each<[string, () => unknown]>([
+    ['array-contains-any with a nested array', () => addFilter(posts(), 'tags', 'array-contains-any', [[1]])],
+    ['array-contains-any with an array among plain values', () => addFilter(posts(), 'tags', 'array-contains-any', ['a', ['b']])],
+    ['not-in after in', () => addFilter(addFilter(posts(), 'a', 'in', [1]), 'b', 'not-in', [2])],
+    ['not-in after array-contains-any', () => addFilter(addFilter(posts(), 'a', 'array-contains-any', [1]), 'b', 'not-in', [2])],
+    ['not-in after !=', () => addFilter(addFilter(posts(), 'a', '!=', 1), 'b', 'not-in', [2])],
+  ])('refuses %s', (_name, build) => {
+    expect(build).toThrow(refused);
+  });
+
+  it.each<[string, () => ReturnType<typeof posts>]>([
+    ['array-contains then not-in', () => addFilter(addFilter(posts(), 'tags', 'array-contains', 'x'), 's', 'not-in', ['a'])],
+    ['not-in then array-contains', () => addFilter(addFilter(posts(), 's', 'not-in', ['a']), 'tags', 'array-contains', 'x')],
+    ['in with an array value', () => addFilter(posts(), 'pair', 'in', [[1, 2]])],
+  ])('accepts %s', (_name, build) => {
+    const q = build();
+    const rec = (data: Record<string, unknown>) => makeRecord('posts/p', data, 1);
+    if (q.filters.length === 2) {
+      expect(queryMatches(q, rec({ tags: ['x'], s: 'b' }))).toBe(true);
+      expect(queryMatches(q, rec({ tags: ['x'], s: 'a' }))).toBe(false);
+      expect(queryMatches(q, rec({ tags: ['y'], s: 'b' }))).toBe(false);
+    } else {
+      expect(queryMatches(q, rec({ pair: [1, 2] }))).toBe(true);
+      expect(queryMatches(q, rec({ pair: [1] }))).toBe(false);
+    }
+  });
+});

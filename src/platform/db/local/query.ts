@@ -50,10 +50,10 @@ const LIST_OPS = new Set<WhereOp>(['in', 'not-in', 'array-contains-any']);
 /** Operators that may not stand together in one query. */
 const CONFLICTS: Partial<Record<WhereOp, WhereOp[]>> = {
   '!=': ['!=', 'not-in'],
-  'array-contains': ['array-contains', 'array-contains-any', 'not-in'],
+  'array-contains': ['array-contains', 'array-contains-any'],
   'array-contains-any': ['array-contains', 'array-contains-any', 'not-in'],
   in: ['not-in'],
-  'not-in': ['array-contains', 'array-contains-any', 'in', 'not-in', '!='],
+  'not-in': ['array-contains-any', 'in', 'not-in', '!='],
 };
 
 function invalid(message: string): never {
@@ -152,6 +152,8 @@ export function addFilter(def: QuerySpec, fieldRef: FieldRef, op: WhereOp, value
     if (!Array.isArray(value) || value.length === 0) invalid(`A non-empty array is required for '${op}' filters.`);
     const max = op === 'not-in' ? 10 : 30;
     if (value.length > max) invalid(`'${op}' filters support a maximum of ${max} elements in the value array.`);
+    // The values stand for array elements, and arrays cannot hold arrays.
+    if (op === 'array-contains-any' && value.some(Array.isArray)) invalid(`'${op}' filters cannot hold nested arrays.`);
     parsed = value.map((v) => (field.isKey ? keyValue(def, v, 'where') : parseArgument(v, 'where')));
   } else {
     if (field.isKey && op === 'array-contains') invalid(`You can't perform '${op}' queries on the document id.`);

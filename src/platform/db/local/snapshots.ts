@@ -8,6 +8,8 @@ import type {
   QuerySnapshot,
 } from '../Database';
 import type { DocRecord } from './DocRecord';
+import type { RawChange, ResultRecords } from './ListenerRegistry';
+import type { SortedRecords } from './SortedRecords';
 import { getField, parseFieldRef } from './paths';
 import { deepCopy } from './values';
 
@@ -46,15 +48,41 @@ export class LocalQueryDocumentSnapshot extends LocalDocumentSnapshot implements
   }
 }
 
+/**
+ * A query result whose document list and changes are made when first read: a listener that only looks at the
+ * changes (or the size) never pays for a snapshot per document.
+ */
 export class LocalQuerySnapshot implements QuerySnapshot {
   readonly size: number;
   readonly empty: boolean;
+  private docList: QueryDocumentSnapshot[] | null = null;
+  private changeList: DocumentChange[] | null = null;
 
+  /** `changes` null means every document was added, in order. */
   constructor(
-    readonly docs: QueryDocumentSnapshot[],
-    readonly docChanges: DocumentChange[],
+    private readonly records: ResultRecords,
+    private readonly changes: readonly RawChange[] | null,
+    private readonly snapshotOf: (rec: DocRecord) => QueryDocumentSnapshot,
   ) {
-    this.size = docs.length;
-    this.empty = docs.length === 0;
+    this.size = records.length;
+    this.empty = records.length === 0;
+  }
+
+  get docs(): QueryDocumentSnapshot[] {
+    if (this.docList === null) {
+      const records = Array.isArray(this.records) ? this.records : (this.records as SortedRecords).toArray();
+      this.docList = records.map((rec) => this.snapshotOf(rec));
+    }
+    return this.docList;
+  }
+
+  get docChanges(): DocumentChange[] {
+    if (this.changeList === null) {
+      this.changeList =
+        this.changes === null
+          ? this.docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))
+          : this.changes.map((c) => ({ type: c.type, doc: this.snapshotOf(c.rec), oldIndex: c.oldIndex, newIndex: c.newIndex }));
+    }
+    return this.changeList;
   }
 }

@@ -6,10 +6,14 @@ import { Timestamp } from '../Timestamp';
  * segments, so "a/b" sorts before "a/b/c/d" and "a/ba".
  */
 export class DocumentKey {
-  readonly segments: readonly string[];
+  private parts: readonly string[] | null = null;
 
-  constructor(readonly path: string) {
-    this.segments = path.split('/');
+  constructor(readonly path: string) {}
+
+  /** Split only when compared: most stored documents are never ordered by their key. */
+  get segments(): readonly string[] {
+    if (this.parts === null) this.parts = this.path.split('/');
+    return this.parts;
   }
 }
 
@@ -140,6 +144,33 @@ export function compareValues(a: unknown, b: unknown): number {
 /** Value equality as the database applies it (array-contains, in, arrayRemove): NaN equals NaN, 1 equals 1.0. */
 export function valueEquals(a: unknown, b: unknown): boolean {
   return a === b || compareValues(a, b) === 0;
+}
+
+/**
+ * Whether a write leaves a value exactly as stored: unlike equality in queries, -0 differs from 0 (the database
+ * keeps the double that was written), while NaN is the same as NaN.
+ */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  const t = typeOrder(a);
+  if (t !== typeOrder(b)) return false;
+  switch (t) {
+    case ARRAY: {
+      const xa = a as unknown[];
+      const xb = b as unknown[];
+      return xa.length === xb.length && xa.every((x, i) => sameStoredValue(x, xb[i]));
+    }
+    case MAP: {
+      const ma = a as Record<string, unknown>;
+      const mb = b as Record<string, unknown>;
+      const keys = Object.keys(ma);
+      return keys.length === Object.keys(mb).length && keys.every((k) => k in mb && sameStoredValue(ma[k], mb[k]));
+    }
+    case NUMBER:
+      return false;
+    default:
+      return compareValues(a, b) === 0;
+  }
 }
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {

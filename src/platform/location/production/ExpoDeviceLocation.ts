@@ -1,6 +1,9 @@
+import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
+import { Observable } from 'rxjs';
+import { Platform } from 'react-native';
 
-import { DeviceLocation, type LocationPermission } from '../DeviceLocation';
+import { DeviceLocation, type LocationPermission, type PositionFix } from '../DeviceLocation';
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'whileInUse';
@@ -8,7 +11,22 @@ function permissionOf(response: Location.LocationPermissionResponse): LocationPe
   return response.canAskAgain ? 'denied' : 'deniedForever';
 }
 
-/** The device's location service through expo-location (the browser's geolocation on the web). */
+function fixOf(position: Location.LocationObject): PositionFix {
+  const c = position.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    speed: c.speed ?? 0,
+    heading: c.heading ?? 0,
+    accuracy: c.accuracy ?? 0,
+    timestamp: position.timestamp,
+  };
+}
+
+/**
+ * The device's location service through expo-location (the browser's geolocation on the web). The browser has no
+ * settings pages to open: there both openers do nothing.
+ */
 export class ExpoDeviceLocation extends DeviceLocation {
   async checkPermission(): Promise<LocationPermission> {
     return permissionOf(await Location.getForegroundPermissionsAsync());
@@ -20,5 +38,35 @@ export class ExpoDeviceLocation extends DeviceLocation {
 
   isLocationServiceEnabled(): Promise<boolean> {
     return Location.hasServicesEnabledAsync();
+  }
+
+  async getCurrentPosition(): Promise<PositionFix> {
+    return fixOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+  }
+
+  positionStream(): Observable<PositionFix> {
+    return new Observable<PositionFix>((observer) => {
+      let subscription: Location.LocationSubscription | null = null;
+      let closed = false;
+      Location.watchPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 5 }, (p) => observer.next(fixOf(p)))
+        .then((s) => {
+          if (closed) s.remove();
+          else subscription = s;
+        })
+        // A stream that cannot start is the app-wide handler's business, as the platform's own failures are.
+        .catch((e: unknown) => setTimeout(() => { throw e; }));
+      return () => {
+        closed = true;
+        subscription?.remove();
+      };
+    });
+  }
+
+  async openAppSettings(): Promise<void> {
+    if (Platform.OS !== 'web') await Linking.openSettings();
+  }
+
+  async openLocationSettings(): Promise<void> {
+    if (Platform.OS === 'android') await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
   }
 }

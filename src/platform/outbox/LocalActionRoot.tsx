@@ -2,9 +2,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Auth } from '@/platform/auth/Auth';
-import type { ActionMode } from '@/platform/outbox/ActionLink';
-import { LocalActionPage } from '@/platform/outbox/LocalActionPage';
 import { buildTheme } from '@/theme';
+
+import type { ActionMode } from './ActionLink';
+import { LocalActionPage } from './LocalActionPage';
 
 const theme = buildTheme();
 

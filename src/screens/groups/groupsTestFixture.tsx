@@ -1,0 +1,75 @@
+// Test support for the group pages: the app's own registry on a fresh local backend with a fixed clock, the themed
+// view hosts, and users seeded as documents.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { createRegistry } from '@/app';
+import { setReadClock } from '@/models/read';
+import { FakeClock } from '@/platform/clock/FakeClock';
+import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
+import type { DocumentData } from '@/platform/db/Database';
+import { Timestamp } from '@/platform/db/Timestamp';
+import type { RecordingHaptics } from '@/platform/haptics/local/RecordingHaptics';
+import { buildTheme } from '@/theme';
+import type { ServiceRegistry } from '@/utils/ServiceRegistry';
+import { PlatformProvider } from '@/utils/usePlatform';
+import { RegistryProvider } from '@/utils/useService';
+import { ViewHosts } from '@/widgets/ViewHosts';
+
+import { settle } from '@/screens/screenTestSupport';
+
+export { settle };
+
+export const NOW = Date.UTC(2026, 4, 10, 8, 0, 0);
+
+export interface GroupsFixture {
+  clock: FakeClock;
+  platform: LocalPlatform;
+  registry: ServiceRegistry;
+  haptics: RecordingHaptics;
+  at(offsetMs?: number): Timestamp;
+}
+
+export function createGroupsFixture(): GroupsFixture {
+  const clock = new FakeClock(NOW);
+  setReadClock(clock);
+  const platform = createLocalPlatform({ clock });
+  return {
+    clock,
+    platform,
+    registry: createRegistry(platform),
+    haptics: platform.haptics as RecordingHaptics,
+    at: (offsetMs = 0) => Timestamp.fromMillis(clock.now() + offsetMs),
+  };
+}
+
+/** A user document with a push token unless `tokens` says otherwise. */
+export function seedUserDoc(f: GroupsFixture, uid: string, displayName: string, extra: DocumentData = {}): Promise<void> {
+  return f.platform.db.doc(`users/${uid}`).set({ displayName, username: uid, fcmTokens: [`token-${uid}`], ...extra });
+}
+
+/** Creates an account and leaves it signed in; answers its uid. */
+export async function signIn(f: GroupsFixture, email: string): Promise<string> {
+  const user = await f.platform.auth.createUserWithEmailAndPassword(email, 'secret1');
+  return user.uid;
+}
+
+function AppAround({ f, ui }: { f: GroupsFixture; ui: ReactElement }) {
+  return (
+    <PlatformProvider platform={f.platform}>
+      <RegistryProvider registry={f.registry}>
+        <PaperProvider theme={buildTheme()}>
+          <ViewHosts>{ui}</ViewHosts>
+        </PaperProvider>
+      </RegistryProvider>
+    </PlatformProvider>
+  );
+}
+
+/** Renders the element inside the app's providers; `rerenderWith` swaps the element, keeping them. */
+export async function renderWithApp(f: GroupsFixture, ui: ReactElement) {
+  const result = render(<AppAround f={f} ui={ui} />);
+  await settle();
+  return { ...result, rerenderWith: (next: ReactElement) => result.rerender(<AppAround f={f} ui={next} />) };
+}
