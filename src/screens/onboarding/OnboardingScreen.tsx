@@ -9,6 +9,7 @@ import { AccountService } from '@/services/AccountService';
 import {
   accent,
   border,
+  danger,
   fieldFill,
   hintText,
   mutedText,
@@ -69,15 +70,8 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
     else setPage(pageRef.current + 1);
   };
 
-  const finish = () =>
-    saving.run(async () => {
-      try {
-        await account.completeOnboarding(uid, bike);
-      } catch (error) {
-        // Nothing is shown: the buttons come back and the failure goes to the crash reporter as an uncaught one.
-        void crash.recordError(error, { fatal: true, reason: 'onboarding save' });
-      }
-    });
+  // A failed save is shown (worded by the guarded action) and the page stays, so the user can try again.
+  const finish = () => saving.run(() => account.completeOnboarding(uid, bike));
 
   const askLocation = () =>
     asking.run(async ({ isMounted }) => {
@@ -150,6 +144,11 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
           testID="onboarding-dots"
         />
         <View style={styles.bottom}>
+          {saving.error !== null && (
+            <Text testID="onboarding-error" style={styles.error}>
+              {saving.error}
+            </Text>
+          )}
           <AuthButton
             label={page === LAST_PAGE ? 'Başlayalım' : 'Devam'}
             onPress={next}
@@ -219,6 +218,7 @@ const sheet = StyleSheet.create({
   skipText: { color: mutedText, fontSize: 15, fontWeight: '600' },
   skipDisabled: { opacity: 0.38 },
   bottom: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  error: { color: danger, fontSize: 13, textAlign: 'center', marginBottom: 12 },
   locationButton: {
     flexDirection: 'row',
     alignItems: 'center',
