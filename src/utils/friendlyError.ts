@@ -1,3 +1,4 @@
+import { RecordReadError } from '@/models/read';
 import { BackendError } from '@/platform/BackendError';
 
 /**
@@ -14,6 +15,8 @@ export function friendlyError(error: unknown): string {
   if (error instanceof BackendError) {
     return BACKEND_TEXTS.get(error.code) ?? (error.message || `Bir hata oluştu (${error.code})`);
   }
+  // A stored document that no record can read: the reader's English detail is for the crash report, not the rider.
+  if (error instanceof RecordReadError) return UNREADABLE_RECORD;
   const text = textForm(error);
   const routing = routingText(text);
   if (routing !== null) return routing;
@@ -21,6 +24,8 @@ export function friendlyError(error: unknown): string {
 }
 
 const EXCEPTION_PREFIX = 'Exception: ';
+
+const UNREADABLE_RECORD = 'Kayıtlı bilgilerde hatalı bir alan var; bu kayıt şu an okunamıyor.';
 
 const WRONG_CREDENTIALS = 'Kullanıcı adı / e-posta veya şifre hatalı';
 
