@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const platformLibraries = [
   { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the interfaces in src/platform.' },
   { group: ['expo-notifications', 'expo-image-picker', 'expo-application', 'expo-crypto'], message: 'Use the interfaces in src/platform.' },
+  { group: ['expo-haptics'], message: 'Use useHaptics() (src/platform/haptics).' },
   { group: ['@react-native-async-storage/*'], message: 'Use the prefs interface in src/platform.' },
 ];
 
@@ -38,7 +39,8 @@ module.exports = defineConfig([
             ...platformLibraries,
             { group: ['@/utils/usePlatform'], message: 'Screens reach the backend through services (useService).' },
             {
-              group: ['@/platform/*', '**/platform/*'],
+              // The database's value types (times, geographic points) are plain values like the records.
+              regex: '^(@/|(\\.\\./)+)platform/(?!db/(Timestamp|GeoPoint)$)',
               allowTypeImports: true,
               message: 'Screens reach the platform through services or useDevice.',
             },

@@ -8,3 +8,6 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ replace() {}, play() {}, pause() {}, seekTo: async () => {}, remove() {} }),
   setAudioModeAsync: async () => {},
 }));
+// The map view under Jest is a recording fake; react-native-maps has no native module here.
+jest.mock('@/platform/map/KorvaMap', () => require('@/platform/map/local/RecordingMap'));
+jest.mock('react-native-maps', () => ({}));

@@ -134,7 +134,11 @@ describe('a new rider', () => {
     // A reload keeps the account, the session, the profile and the seen tour.
     await page.reload();
     await onFeed(page);
-    expect(await myProfile(page)).toEqual(profile);
+    // Tracking writes a fresh position on each start; everything else is as it was.
+    const { locationUpdatedAt: _before, ...kept } = profile as Record<string, unknown>;
+    const { locationUpdatedAt: after, ...reloaded } = (await myProfile(page)) as Record<string, unknown>;
+    expect(reloaded).toEqual(kept);
+    expect(after).toBeDefined();
     // The tour would be pushed right after the shell's first frame; give it that moment.
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('tutorial-screen').filter({ visible: true }).count()).toBe(0);

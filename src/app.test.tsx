@@ -62,6 +62,7 @@ const BUILT = [
   'AppearanceService',
   'FirestoreService',
   'StorageService',
+  'ChatService',
   'GroupService',
   'GroupReviewService',
   'RideScheduleService',

@@ -8,6 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { CommentsScreen } from '@/screens/feed/CommentsScreen';
+import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
@@ -23,6 +25,7 @@ import { AnalyticsService } from '@/services/AnalyticsService';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
 import { BriefingService } from '@/services/BriefingService';
+import { ChatService } from '@/services/ChatService';
 import { CheckinService } from '@/services/CheckinService';
 import { DeepLinkService } from '@/services/DeepLinkService';
 import { FirestoreService } from '@/services/FirestoreService';
@@ -69,13 +72,14 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     ),
     entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled, crash: platform.crash })),
     entry(StorageService, () => new StorageService(functions, http, clock)),
+    entry(ChatService, () => new ChatService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
     entry(GroupService, () => new GroupService(db, clock)),
     entry(GroupReviewService, () => new GroupReviewService(db)),
     entry(RideScheduleService, () => new RideScheduleService(db)),
     entry(RoutingService, () => new RoutingService(http, env)),
     entry(GeocodingService, () => new GeocodingService(http, env)),
     entry(HazardService, () => new HazardService(db, clock)),
-    entry(AdminService, (r) => new AdminService(db, clock, r.get(StorageService))),
+    entry(AdminService, (r) => new AdminService(db, clock, functions, r.get(StorageService))),
     entry(AccountService, () => new AccountService(auth, functions, db)),
     entry(WeatherService, () => new WeatherService(http, clock)),
     entry(BriefingService, () => new BriefingService(functions)),
@@ -179,6 +183,8 @@ function AppFrame() {
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
+                  <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
+                  <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -213,11 +219,13 @@ const PLACEHOLDER_PAGES = [
   'RouteDetailScreen',
   'GroupInvitesScreen',
   'SosTriggerScreen',
-  'CommentsScreen',
   'HazardListScreen',
   'FavoriteRoutesScreen',
   'OfflineRoutesScreen',
   'RouteHistoryScreen',
+  'SearchUsersScreen',
+  'NotificationsScreen',
+  'ReportUserScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */

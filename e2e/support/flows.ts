@@ -149,7 +149,7 @@ export async function skipTutorial(page: Page): Promise<void> {
 export async function onFeed(page: Page): Promise<void> {
   await page.getByTestId('home-shell').filter({ visible: true }).waitFor();
   await page.getByRole('tab', { name: 'Akış', selected: true }).waitFor();
-  await page.getByTestId('tab-placeholder-Akış').filter({ visible: true }).waitFor();
+  await page.getByTestId('feed-screen').filter({ visible: true }).waitFor();
 }
 
 /** A rider made the way a person does it: registered, verified by the mail link, onboarded, toured; on the feed. */

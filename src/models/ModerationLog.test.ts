@@ -45,10 +45,11 @@ describe('ModerationLog.fromMap', () => {
       targetUid: 'u2',
       targetUsername: '',
       action: ModAction.warn,
+      actionWord: 'revoke_moderator',
       createdAt,
     });
     const closing = ModerationLog.fromMap({ action: 'closeGroup', groupId: 'g1', note: '[Kartallar] spam', adminUid: 'm' });
-    expect(closing).toMatchObject({ action: ModAction.closeGroup, note: '[Kartallar] spam' });
+    expect(closing).toMatchObject({ action: ModAction.closeGroup, actionWord: 'closeGroup', note: '[Kartallar] spam' });
     expect(closing).not.toHaveProperty('groupId');
   });
 

@@ -10,6 +10,8 @@ export interface ModerationLogFields {
   targetUid: string;
   targetUsername: string;
   action: ModAction;
+  /** The stored word; the action's name when not given. */
+  actionWord?: string;
   reportId: string | null;
   appealId: string | null;
   note: string | null;
@@ -26,7 +28,10 @@ export class ModerationLog {
   /** The affected user. */
   readonly targetUid: string;
   readonly targetUsername: string;
+  /** Warn for a word that is no `ModAction` ("promote_moderator", "revoke_moderator"): see `actionWord`. */
   readonly action: ModAction;
+  /** The word as stored, so that the log views can tell role changes from warnings. */
+  readonly actionWord: string;
   readonly reportId: string | null;
   readonly appealId: string | null;
   readonly note: string | null;
@@ -38,6 +43,7 @@ export class ModerationLog {
     this.targetUid = f.targetUid;
     this.targetUsername = f.targetUsername;
     this.action = f.action;
+    this.actionWord = f.actionWord ?? f.action.name;
     this.reportId = f.reportId;
     this.appealId = f.appealId;
     this.note = f.note;
@@ -54,6 +60,7 @@ export class ModerationLog {
       targetUsername: r.stringOr('targetUsername', ''),
       // An action that is not a text matches no value: warn, not a failed read.
       action: ModActionX.fromCode(typeof action === 'string' ? action : null),
+      actionWord: typeof action === 'string' ? action : undefined,
       reportId: r.string('reportId'),
       appealId: r.string('appealId'),
       note: r.string('note'),
@@ -68,7 +75,7 @@ export class ModerationLog {
       adminUsername: this.adminUsername,
       targetUid: this.targetUid,
       targetUsername: this.targetUsername,
-      action: this.action.name,
+      action: this.actionWord,
       reportId: this.reportId,
       appealId: this.appealId,
       note: this.note,

@@ -2,6 +2,7 @@ import type { Analytics } from './analytics/Analytics';
 import type { SoundPlayer } from './audio/SoundPlayer';
 import type { AppCheck } from './appcheck/AppCheck';
 import type { Auth } from './auth/Auth';
+import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock/Clock';
 import type { CrashReporter } from './crash/CrashReporter';
 import type { Database } from './db/Database';
@@ -47,6 +48,8 @@ export interface Platform {
   readonly links: Links;
   /** Picking photos from the gallery. */
   readonly mediaPicker: MediaPicker;
+  /** Copying text (a post's link). */
+  readonly clipboard: Clipboard;
   /** The device's location permission and service state. */
   readonly location: DeviceLocation;
   /** The app's short alert sounds. */

@@ -9,6 +9,7 @@ import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
 import { ExpoHaptics } from './haptics/production/ExpoHaptics';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
@@ -48,6 +49,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     packageInfo: expoPackageInfo(),
     links: web ? new ExpoLinks() : undefined,
     mediaPicker: new DeviceMediaPicker(),
+    clipboard: new ExpoClipboard(),
     location: new ExpoDeviceLocation(),
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),

@@ -4,14 +4,21 @@ import type { SoundPlayer } from './audio/SoundPlayer';
 import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
 import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
+import type { Clipboard } from './clipboard/Clipboard';
+import { MemoryClipboard } from './clipboard/local/MemoryClipboard';
 import { systemClock, type Clock } from './clock/Clock';
 import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
 import { createDatabase } from './db/createDatabase';
 import type { LocalDatabase, LocalDatabaseState } from './db/local/LocalDatabase';
 import type { Env } from './env/Env';
 import { MapEnv } from './env/MapEnv';
+import { registerAdminFunctions } from './functions/local/adminFunctions';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
+import { registerGroupReactions } from './functions/local/reactions/groupReactions';
+import { LocalBackendReactions } from './functions/local/reactions/LocalBackendReactions';
+import { registerModerationQueue } from './functions/local/reactions/moderationQueue';
+import { countPushes } from './functions/local/reactions/pushCounters';
 import type { Haptics } from './haptics/Haptics';
 import { RecordingHaptics } from './haptics/local/RecordingHaptics';
 import type { Http } from './http/Http';
@@ -27,6 +34,7 @@ import { FakeDeviceLocation } from './location/local/FakeDeviceLocation';
 import { FakeMediaPicker } from './media/local/FakeMediaPicker';
 import type { MediaPicker } from './media/MediaPicker';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
+import { LocalPushOutlet } from './messaging/local/LocalPushOutlet';
 import { LocalObjectStore } from './objectstore/local/LocalObjectStore';
 import type { OutboxMail } from './outbox/Outbox';
 import { LocalOutbox } from './outbox/local/LocalOutbox';
@@ -73,6 +81,8 @@ export interface LocalPlatformOptions {
   links?: Links;
   /** The gallery. Default: a fake that answers what a test queued. */
   mediaPicker?: MediaPicker;
+  /** The clipboard. Default: one in memory that tests read. */
+  clipboard?: Clipboard;
   /** Device location. Default: a fake that tests set up. */
   location?: DeviceLocation;
   /** Haptic feedback. Default: a recorder of the pulses. */
@@ -100,6 +110,10 @@ export interface LocalPlatform extends Platform {
   readonly appCheck: LocalAppCheck;
   readonly outbox: LocalOutbox;
   readonly objectStore: LocalObjectStore;
+  /** Every push the backend sent, and the devices it reaches (this bundle's `messaging` is attached). */
+  readonly pushes: LocalPushOutlet;
+  /** The backend's triggers on committed writes (pushes, rating aggregates); `idle()` waits for them in tests. */
+  readonly reactions: LocalBackendReactions;
   /** The whole backend state as JSON. */
   exportState(): LocalBackendState;
   /** Writes the state to the storage now (also done after changes and when the page is hidden). */
@@ -217,13 +231,24 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
 
   const baseHttp = options.http ?? new FetchHttp();
 
+  const messaging = new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken);
+  const pushes = new LocalPushOutlet();
+  const detachDevice = pushes.attach(messaging);
+  // Once per backend: every write is reacted to once, whichever app made it.
+  const reactions = new LocalBackendReactions(db, clock, pushes);
+  registerGroupReactions(reactions);
+  registerModerationQueue(reactions);
+  const stopCounting = countPushes(reactions, pushes);
+  reactions.start();
+  registerAdminFunctions(functions, { auth, db, clock, pushes });
+
   return {
     backend: 'local',
     db,
     auth,
     functions,
     http: new LocalHttp(objectStore, baseHttp),
-    messaging: new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken),
+    messaging,
     crash: new RecordingCrashReporter(),
     analytics: new RecordingAnalytics(),
     appCheck: new LocalAppCheck(),
@@ -233,6 +258,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     ids: options.ids ?? new CryptoIds(),
     links: options.links ?? new LocalLinks(),
     mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
+    clipboard: options.clipboard ?? new MemoryClipboard(),
     location: options.location ?? new FakeDeviceLocation(),
     sounds: options.sounds ?? new RecordingSoundPlayer(),
     speech: options.speech ?? new RecordingSpeech(),
@@ -242,6 +268,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     clock,
     outbox,
     objectStore,
+    pushes,
+    reactions,
     mediaUri: (url) => objectStore.dataUri(url) ?? url,
     exportState: () => ({
       db: db.exportState(),
@@ -259,6 +287,9 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
       if (timer) clearTimeout(timer);
       stopSaving?.();
       authSubscription.unsubscribe();
+      reactions.dispose();
+      stopCounting();
+      detachDevice();
     },
   };
 }

@@ -20,6 +20,7 @@ import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
 import { ExpoHaptics } from './haptics/production/ExpoHaptics';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
@@ -60,6 +61,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     ids: new ExpoIds(),
     links: new ExpoLinks(),
     mediaPicker: new DeviceMediaPicker(),
+    clipboard: new ExpoClipboard(),
     location: new ExpoDeviceLocation(),
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),

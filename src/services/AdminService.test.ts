@@ -7,6 +7,7 @@ import type { DocumentData } from '@/platform/db/Database';
 import { DbError } from '@/platform/db/DbError';
 import { LocalDatabase } from '@/platform/db/local/LocalDatabase';
 import { Timestamp } from '@/platform/db/Timestamp';
+import { LocalFunctions } from '@/platform/functions/local/LocalFunctions';
 import { AppException } from '@/utils/AppException';
 
 import { AdminService, type BanAppealSubmission } from './AdminService';
@@ -25,7 +26,7 @@ beforeEach(() => {
   clock = new FakeClock();
   setReadClock(clock);
   db = new LocalDatabase({ clock });
-  service = new AdminService(db, clock);
+  service = new AdminService(db, clock, new LocalFunctions(() => null));
 });
 afterEach(() => setReadClock(null));
 
@@ -204,7 +205,7 @@ describe('AdminService.sendBanAppeal', () => {
         return `https://cdn.example/${folder}.jpg`;
       }),
     };
-    return { folders, sender: new AdminService(db, clock, storage as unknown as StorageService) };
+    return { folders, sender: new AdminService(db, clock, new LocalFunctions(() => null), storage as unknown as StorageService) };
   }
 
   it('uploads the screenshots in order, each into its own folder, then writes the appeal with their URLs', async () => {

@@ -84,12 +84,14 @@ describe('posts', () => {
     expect(doc?.editedAt).toBeInstanceOf(Timestamp);
   });
 
-  it('deletePost deletes the post and leaves its comments', async () => {
+  it('deletePost deletes the post and then its comments', async () => {
     await seedPost('p1', 'author', 5);
     await f.seed('posts/p1/comments/c1', { authorId: 'fan', text: 'güzel' });
+    await f.seed('posts/p2/comments/c2', { authorId: 'fan', text: 'başka' });
     await f.service.deletePost('p1');
     expect(await f.read('posts/p1')).toBeUndefined();
-    expect(await f.ids('posts/p1/comments')).toEqual(['c1']);
+    expect(await f.ids('posts/p1/comments')).toEqual([]);
+    expect(await f.ids('posts/p2/comments')).toEqual(['c2']);
   });
 });
 

@@ -98,6 +98,21 @@ export class FirestoreService {
     return readUser(await this.userRef(uid).get());
   }
 
+  /**
+   * At most 6 users whose user name starts with `prefix` (used as given: user names are stored lower-case), in the
+   * database's order of user names.
+   */
+  async usersByUsernamePrefix(prefix: string): Promise<AppUser[]> {
+    const snap = await this.db
+      .collection('users')
+      .where('username', '>=', prefix)
+      .where('username', '<', `${prefix}\uf8ff`)
+      .orderBy('username')
+      .limit(6)
+      .get();
+    return snap.docs.map((d) => AppUser.fromMap(d.id, d.data()));
+  }
+
   /** The users with these ids, chunk after chunk, each chunk in the database's order; missing ids give nothing. */
   async getUsers(ids: readonly string[]): Promise<AppUser[]> {
     const docs = await this.docsByIds('users', ids);
@@ -261,9 +276,25 @@ export class FirestoreService {
     await this.db.doc(`posts/${postId}`).update({ caption, editedAt: serverTimestamp() });
   }
 
-  /** Deletes the post only: its comments and the notifications that point to it stay. */
+  /**
+   * Deletes the post, then its comments in batches of 500 (best-effort: a failure there is logged, the post is gone).
+   * The notifications that point to it stay.
+   */
   async deletePost(postId: string): Promise<void> {
     await this.db.doc(`posts/${postId}`).delete();
+    await this.bestEffort('comment clean-up', async () => {
+      const comments = await this.db.collection(`posts/${postId}/comments`).get();
+      for (const chunk of chunked(comments.docs, BATCH_LIMIT)) {
+        const batch = this.db.batch();
+        for (const doc of chunk) batch.delete(doc.ref);
+        await batch.commit();
+      }
+    });
+  }
+
+  /** Refuses a new post in maintenance mode; the create-post screen asks before it uploads the photo. */
+  ensureCanPost(): void {
+    if (this.isMaintenanceEnabled()) throw new AppException(MAINTENANCE_POST);
   }
 
   // ---------------------------------------------------------------------------------------------------------------
@@ -323,15 +354,15 @@ export class FirestoreService {
     );
   }
 
-  /** The parent's comments, oldest first, at most 200. */
+  /** The parent's newest 200 comments, shown oldest first (so new comments are never cut off). */
   commentsStream(parentPath: string): Observable<Comment[]> {
     return this.db
       .doc(parentPath)
       .collection('comments')
-      .orderBy('createdAt', 'asc')
+      .orderBy('createdAt', 'desc')
       .limit(200)
       .snapshots()
-      .pipe(map((snap) => this.lists.all(snap.docs, (d) => Comment.fromDoc(d))));
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => Comment.fromDoc(d)).reverse()));
   }
 
   /** Deletes the comment and uncounts it on the parent, together; the counter never goes below zero. */

@@ -1,21 +1,12 @@
 import { map, type Observable } from 'rxjs';
 
 import { GroupInvite } from '@/models/GroupInvite';
-import { GroupReview } from '@/models/GroupReview';
+import { GroupReview, type GroupReviewFields } from '@/models/GroupReview';
 import type { Database } from '@/platform/db/Database';
 import { readNow } from '@/models/read';
 
-/** What a member's rating of another member carries. */
-export interface ReviewSubmission {
-  groupId: string;
-  fromUid: string;
-  fromName: string;
-  fromPhotoUrl: string | null;
-  targetUid: string;
-  /** Clamped into 1..10. */
-  score: number;
-  comment: string;
-}
+/** What a member's rating of another member carries; the score is clamped into 1..10. */
+export type ReviewSubmission = Omit<GroupReviewFields, 'id' | 'createdAt' | 'updatedAt'> & { groupId: string };
 
 const MIN_SCORE = 1;
 const MAX_SCORE = 10;

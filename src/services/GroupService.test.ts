@@ -116,6 +116,14 @@ describe('approveRequest', () => {
     expect(group.memberIds).toEqual(['boss']);
   });
 
+  it('refuses a requester who has just joined this group by invitation, removing the request', async () => {
+    await f.seedGroup('target', ['boss', 'u'], { joinRequests: [storedRequest] });
+    await expect(service.approveRequest('target', await readRequest())).rejects.toEqual(
+      refusal('Ufuk başka bir grupta normal üye olarak yer alıyor. Onaylanamadı, istek kaldırıldı.'),
+    );
+    expect((await f.read('groups/target'))!.joinRequests).toEqual([]);
+  });
+
   it('rejectRequest removes the stored element', async () => {
     await service.rejectRequest('target', await readRequest());
     expect((await f.read('groups/target'))!.joinRequests).toEqual([{ ...storedRequest, userId: 'other' }]);
@@ -141,8 +149,9 @@ describe('sendGroupInvite', () => {
     expect(f.probe.reads).toEqual([]);
   });
 
-  it('refuses a member', async () => {
+  it('refuses a member, before looking at invitations', async () => {
     await f.seedGroup('g', ['boss', 'u']);
+    await f.seed('groupInvites/g_u', { status: 'pending' });
     await expect(service.sendGroupInvite(request)).rejects.toEqual(refusal('Ufuk zaten bu grubun üyesi.'));
   });
 

@@ -1,3 +1,4 @@
+import type { AppUser } from '@/models/AppUser';
 import type { AuthUser } from '@/platform/auth/Auth';
 
 /**
@@ -30,6 +31,11 @@ export type RootStackParamList = {
   FavoriteRoutesScreen: undefined;
   OfflineRoutesScreen: undefined;
   RouteHistoryScreen: undefined;
+  CreatePostScreen: undefined;
+  SearchUsersScreen: undefined;
+  NotificationsScreen: undefined;
+  /** `target`: the reported user; none when the report starts without one. */
+  ReportUserScreen: { target: AppUser | null } | undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

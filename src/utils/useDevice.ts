@@ -4,17 +4,23 @@ import type { Platform } from '@/platform/Platform';
 
 import { usePlatform } from './usePlatform';
 
-/** The device ports a screen may use itself; backend clients stay behind the services. */
-export type Device = Pick<Platform, 'location' | 'mediaPicker' | 'crash' | 'mediaUri'>;
+/**
+ * The device ports a screen may use itself: the gallery and camera, the location permission, the clipboard, the
+ * crash reporter, device time (new posts and comments, relative ages) and the address a media view loads. Backend
+ * clients stay behind the services.
+ */
+export type Device = Pick<Platform, 'location' | 'mediaPicker' | 'clipboard' | 'crash' | 'clock' | 'mediaUri'>;
 
-/** The device ports of this run: the gallery, the location permission, the crash reporter and media addresses. */
+/** The one narrow way from a screen to the device: no database, no backend. */
 export function useDevice(): Device {
   const platform = usePlatform();
   return useMemo(
     () => ({
       location: platform.location,
       mediaPicker: platform.mediaPicker,
+      clipboard: platform.clipboard,
       crash: platform.crash,
+      clock: platform.clock,
       mediaUri: (url: string) => platform.mediaUri(url),
     }),
     [platform],

@@ -14,5 +14,10 @@ export interface Functions {
    * (`not-found`, `failed-precondition`, `permission-denied`, `unauthenticated`, `invalid-argument`, `internal`, ...),
    * `not-found` for an unknown function, `unavailable`/`deadline-exceeded` when the backend cannot be reached in time.
    */
-  call(name: string, data?: unknown): Promise<unknown>;
+  call(name: string, data?: unknown, options?: CallOptions): Promise<unknown>;
+}
+
+export interface CallOptions {
+  /** How long the client waits for the answer before `deadline-exceeded` (the client's default, 70 s, when absent). */
+  timeoutMs?: number;
 }

@@ -10,21 +10,27 @@ export interface PickedImage {
 }
 
 export interface PickImageOptions {
-  /** JPEG quality of the result, 0 to 100. */
-  readonly quality: number;
+  /** JPEG quality of the result, 0 to 100; without it (and without `maxWidth`) the file is handed over as picked. */
+  readonly quality?: number;
   /** Images wider than this many pixels are scaled down to it, keeping their aspect ratio. */
-  readonly maxWidth: number;
+  readonly maxWidth?: number;
 }
+
+/** Where a pick comes from: the gallery, or a new shot with the camera. */
+export type MediaSource = 'gallery' | 'camera';
 
 /**
  * The device's media picker. An abstract class rather than a type, so that it is also the service registry's key.
- * Implementations: the system gallery on the device, a file input in the browser, a scripted fake in tests.
+ * Implementations: the system gallery and camera on the device, a file input in the browser, a scripted fake in tests.
  */
 export abstract class MediaPicker {
   /**
-   * Lets the user choose one image from the gallery and answers it re-encoded as JPEG at `quality` and at most
-   * `maxWidth` pixels wide; null when the user cancelled. Rejects when the picker cannot be opened or the chosen file
-   * cannot be read as an image.
+   * Lets the user choose or shoot one image. With `quality` or `maxWidth` it answers the image re-encoded as JPEG at
+   * `quality` (default 100) and at most `maxWidth` pixels wide; without both it answers the file unchanged. Null when
+   * the user cancelled. Rejects when the picker cannot be opened or the chosen file cannot be read as an image.
    */
-  abstract pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+  abstract pickImage(options?: PickImageOptions, source?: MediaSource): Promise<PickedImage | null>;
+
+  /** Lets the user choose or record one video, unchanged; null when the user cancelled. */
+  abstract pickVideo(source?: MediaSource): Promise<PickedImage | null>;
 }

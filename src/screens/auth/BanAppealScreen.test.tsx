@@ -57,7 +57,7 @@ async function setup(
   }
   // The local platform's gallery is the fake.
   const picker = platform.mediaPicker as FakeMediaPicker;
-  const admin = new AdminService(platform.db, clock, new StorageService(platform.functions, platform.http, clock));
+  const admin = new AdminService(platform.db, clock, platform.functions, new StorageService(platform.functions, platform.http, clock));
   const registry = new ServiceRegistry([
     entry(AuthService, () => new AuthService(platform.auth, platform.db, platform.functions, clock, new AnalyticsService(platform.analytics))),
     entry(AdminService, () => admin),

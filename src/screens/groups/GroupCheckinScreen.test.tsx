@@ -3,10 +3,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DocumentData } from '@/platform/db/Database';
 import { CheckinService } from '@/services/CheckinService';
 
+import {
+  advance,
+  createShellFixture,
+  markTutorialSeen,
+  renderApp,
+  seedUser,
+  stackRoutes,
+  type ShellFixture,
+} from '@/screens/home/shellTestFixture';
 import { deferred } from '@/screens/screenTestSupport';
 
 import { GroupCheckinScreen, type GroupCheckinScreenProps } from './GroupCheckinScreen';
 import { createGroupsFixture, renderWithApp, settle, signIn, type GroupsFixture } from './groupsTestFixture';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 
 let f: GroupsFixture;
 
@@ -142,4 +153,54 @@ it('words a failed close and offers the button again', async () => {
   await settle();
   expect(screen.getByText('Sunucuya ulaşılamıyor. İnternetini kontrol et.')).toBeTruthy();
   expect(screen.getByText('Kontrolü Kapat')).toBeTruthy();
+});
+
+describe('from the push on the whole app', () => {
+  let app: ShellFixture;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    app = createShellFixture();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    app.platform.dispose();
+  });
+
+  it('a rider gets the roll-call push on this device, taps it and answers "İYİYİM"; the page shows the close as it happens', async () => {
+    const rider = await seedUser(app, { verified: true, onboarded: true });
+    await markTutorialSeen(app);
+    await renderApp(app);
+    await advance(app, 1000);
+    expect((await app.platform.db.doc(`users/${rider}`).get()).get('fcmTokens')).toEqual(['local-device-token-1']);
+
+    // The starter's app (another device) opens the roll-call on the same backend.
+    const checkins = new CheckinService(app.platform.db);
+    let id = '';
+    await act(async () => {
+      id = await checkins.create({ groupId: 'g', routeId: 'r', createdBy: 'boss', createdByName: 'Patron', askedUids: [rider] });
+      await app.platform.reactions.idle();
+    });
+    await settle();
+    const shown = app.platform.messaging.shown.at(-1)!;
+    expect(shown).toMatchObject({ title: 'İyilik Kontrolü', channelId: 'korva_default' });
+
+    await act(async () => {
+      app.platform.messaging.tapLocalNotification(shown.id);
+    });
+    await settle();
+    expect(stackRoutes().at(-1)).toBe('GroupCheckinScreen');
+    expect(screen.getByText('AÇIK KONTROL')).toBeTruthy();
+    fireEvent.press(screen.getByText('İYİYİM'));
+    await settle();
+    expect(screen.getByText('İyi olduğunu bildirdin. Gruba iletildi.')).toBeTruthy();
+    expect((await app.platform.db.doc(`groups/g/checkins/${id}`).get()).get('confirmedUids')).toEqual([rider]);
+
+    await act(() => checkins.close('g', id));
+    await settle();
+    expect(screen.getByText('KAPATILDI')).toBeTruthy();
+    expect(screen.getByText('Bu kontrol kapatıldı.')).toBeTruthy();
+  });
 });

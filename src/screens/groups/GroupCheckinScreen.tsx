@@ -219,6 +219,7 @@ const baseStyles = StyleSheet.create({
   ask: { color: textColor, fontSize: 15, marginBottom: spacing.md },
   confirmButton: { borderRadius: radius.button },
   confirmContent: { height: 64 },
-  confirmLabel: { fontSize: 22, fontWeight: '800', letterSpacing: 2 },
+  // Room above the capitals: a tight line would cut the dots of "İ".
+  confirmLabel: { fontSize: 22, lineHeight: 30, fontWeight: '800', letterSpacing: 2 },
   closeButton: { borderRadius: radius.button, borderColor: withOpacity(white, 0.3) },
 });

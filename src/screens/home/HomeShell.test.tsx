@@ -3,8 +3,10 @@ import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
 import { FunctionsError } from '@/platform/functions/FunctionsError';
+import { fixAt, FakeDeviceLocation } from '@/platform/location/local/FakeDeviceLocation';
 import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
 import { staticPackageInfo } from '@/platform/packageinfo/StaticPackageInfo';
+import { AuthService } from '@/services/AuthService';
 import { VersionCheckResult } from '@/services/VersionCheckService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
 import { HostsUnderTest, pressBack } from '@/widgets/hostTestUtils';
@@ -20,6 +22,7 @@ import {
   type ShellFixture,
   stackRoutes,
   type ShellFixtureOptions,
+  watchRegistries,
 } from './shellTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
@@ -42,6 +45,13 @@ jest.mock('./TabPlaceholder', () => {
     );
   }
   return { TabPlaceholder, lifecycle };
+});
+
+// The feed tab stands in the same way: these tests are about the shell keeping its tabs.
+jest.mock('@/screens/feed/FeedScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
+  return { FeedScreen: () => createElement(TabPlaceholder as never, { title: 'Akış' }) };
 });
 
 const { lifecycle } = jest.requireMock<{ lifecycle: string[] }>('./TabPlaceholder');
@@ -102,6 +112,25 @@ describe('HomeShell', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+  });
+
+  describe('location tracking', () => {
+    it('starts after the first frame and ends with the sign-out', async () => {
+      const registries = watchRegistries();
+      await start({
+        beforeRender: async () => {
+          (f.platform.location as FakeDeviceLocation).current = fixAt(41.01, 28.97);
+        },
+      });
+      const location = async () => (await f.platform.db.doc(`users/${uid}`).get()).get('location') as { latitude: number } | undefined;
+      expect((await location())?.latitude).toBe(41.01);
+      const device = f.platform.location as FakeDeviceLocation;
+      expect(device.watchers).toBe(1);
+
+      await act(() => registries.current.get(AuthService).signOut());
+      await settle();
+      expect(device.watchers).toBe(0);
+    });
   });
 
   describe('tabs', () => {

@@ -6,6 +6,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
+import { FeedScreen } from '@/screens/feed/FeedScreen';
 import { AccountService } from '@/services/AccountService';
 import { AuthService } from '@/services/AuthService';
 import { LocationService } from '@/services/LocationService';
@@ -34,9 +35,10 @@ export const INITIAL_TAB = 2;
 
 // Built once per shell and kept mounted, so every tab keeps its scroll position and subscriptions.
 function buildTabs(): ReactElement[] {
-  return HOME_TABS.map((tab) =>
-    tab.label === 'Profil' ? <ProfileTabPlaceholder key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />,
-  );
+  return HOME_TABS.map((tab) => {
+    if (tab.label === 'Akış') return <FeedScreen key={tab.label} />;
+    return tab.label === 'Profil' ? <ProfileTabPlaceholder key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />;
+  });
 }
 
 /** The five-tab home of a signed-in, verified and onboarded user. */

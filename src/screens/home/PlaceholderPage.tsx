@@ -9,6 +9,9 @@ import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 const TITLES: Partial<Record<string, string>> = {
   SosTriggerScreen: 'Acil Durum',
   HazardListScreen: 'Tehlike İşaretleri',
+  SearchUsersScreen: 'Kullanıcı Ara',
+  NotificationsScreen: 'Bildirimler',
+  ReportUserScreen: 'Kullanıcıyı Şikayet Et',
 };
 
 /** Stands in for a page of an area that is not part of the app yet, so links and taps that open it still land. */

@@ -77,6 +77,9 @@ describe('live query maintenance', () => {
     ['a change to the second orderBy field', 'twoFields', [['a', 'update', { n: 35 }]], true],
     ['a write outside the filter', 'filtered', [['b', 'set', { n: 1, g: 'y' }]], false],
     ['a document leaving the filter', 'filtered', [['c', 'update', { g: 'y' }]], true],
+    ['a document entering the filter', 'filtered', [['b', 'update', { g: 'x' }]], true],
+    ['a new document in the filter', 'filtered', [['f', 'set', { n: 1, g: 'x' }]], true],
+    ['a document deleted from the filter', 'filtered', [['e', 'delete']], true],
     ['a document entering the cursor range', 'cursors', [['a', 'update', { n: 44 }]], true],
     ['a document leaving the cursor range', 'cursors', [['d', 'update', { n: 46 }]], true],
     ['a collection group', 'group', [['a', 'update', { n: 25 }]], true],
@@ -139,8 +142,33 @@ describe('live query maintenance', () => {
       await settle();
       while (rec.pending > 0) ids = replay(ids, await rec.next());
       expect(ids).toEqual((await QUERIES.byN(fresh).get()).docs.map((d) => d.id));
+      // A limited read selects the best documents without a listener's sorted result.
+      expect((await QUERIES.top3(fresh).get()).docs.map((d) => d.id)).toEqual(ids.slice(0, 3));
+      expect((await QUERIES.last2(fresh).get()).docs.map((d) => d.id)).toEqual(ids.slice(-2));
     }
     rec.stop();
+  });
+});
+
+describe('which watches a write reaches', () => {
+  it('reaches only the equality queries on the value the document had or has', async () => {
+    const db = new LocalDatabase();
+    for (let i = 0; i < 20; i++) await db.doc(`items/d${i}`).set({ slot: i % 10, n: i });
+    const slots = Array.from({ length: 10 }, (_, slot) => new Recorder(db.collection('items').where('slot', '==', slot).snapshots()));
+    const all = new Recorder(db.collection('items').orderBy('n').snapshots());
+    await Promise.all([...slots, all].map((r) => r.next()));
+    const evaluations = async (write: () => Promise<void>) => {
+      const before = db.stats().evaluations;
+      await write();
+      return db.stats().evaluations - before;
+    };
+    expect(await evaluations(() => db.doc('items/d3').update({ n: 100 }))).toBe(2);
+    expect(await evaluations(() => db.doc('items/d3').update({ slot: 4 }))).toBe(3);
+    expect(await evaluations(() => db.doc('items/d3').update({ slot: 'none' }))).toBe(2);
+    await settle();
+    expect(slots.map((r) => r.pending)).toEqual([0, 0, 0, 2, 2, 0, 0, 0, 0, 0]);
+    expect((await slots[4].next()).docs.map((d) => d.id)).toEqual(['d14', 'd3', 'd4']);
+    [...slots, all].forEach((r) => r.stop());
   });
 });
 
@@ -172,5 +200,16 @@ describe('negative zero', () => {
     expect((await db.collection('items').where('n', '==', 0).get()).docs.map((d) => d.id)).toEqual(['a', 'b']);
     expect((await db.collection('items').where('n', 'in', [-0]).get()).docs.map((d) => d.id)).toEqual(['a', 'b']);
     expect((await db.collection('items').orderBy('n', 'desc').get()).docs.map((d) => d.id)).toEqual(['b', 'a', 'c']);
+  });
+});
+
+describe('lazy query snapshots', () => {
+  it('keep their first changes in result order when the caller reorders docs', async () => {
+    const db = new LocalDatabase();
+    for (const [id, data] of Object.entries(SEED)) await db.doc(`items/${id}`).set(data);
+    const snap = await QUERIES.byN(db).get();
+    snap.docs.reverse();
+    expect(snap.docChanges.map((c) => [c.doc.id, c.newIndex])).toEqual(['a', 'b', 'c', 'd', 'e'].map((id, i) => [id, i]));
+    expect((await QUERIES.byN(db).get()).docs.map((d) => d.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 });

@@ -3,8 +3,10 @@ import type { DbError } from '../DbError';
 import { pathUnder } from './access';
 import type { DocRecord } from './DocRecord';
 import type { DocChange, DocumentStore } from './DocumentStore';
-import { applyLimit, canonicalKey, docComparator, queryMatches, type Comparator, type QuerySpec } from './query';
+import { getField, type FieldKey } from './paths';
+import { applyLimit, canonicalKey, docComparator, queryMatches, type Comparator, type Filter, type QuerySpec } from './query';
 import { SortedRecords } from './SortedRecords';
+import { canonicalValue } from './values';
 
 /** One entry of a query event, before it is turned into snapshots. */
 export interface RawChange {
@@ -100,6 +102,64 @@ class DocWatch {
   constructor(public rec: DocRecord | undefined) {}
 }
 
+/**
+ * The watches of one collection (or collection id). A watch with an equality filter is filed under that filter's
+ * value, so a write reaches only the watches whose value its document had or has now, plus the unfiled ones.
+ */
+class WatchSet {
+  private readonly plain = new Set<QueryWatch>();
+  /** Field → canonical value → watches filtering on field == value. */
+  private readonly byValue = new Map<string, { key: FieldKey; watches: Map<string, Set<QueryWatch>> }>();
+  size = 0;
+
+  private static filedUnder(w: QueryWatch): Filter | undefined {
+    return w.def.filters.find((f) => f.op === '==' && !f.field.isKey);
+  }
+
+  add(w: QueryWatch): void {
+    this.size++;
+    const f = WatchSet.filedUnder(w);
+    if (!f) {
+      this.plain.add(w);
+      return;
+    }
+    let field = this.byValue.get(f.field.canonical);
+    if (!field) this.byValue.set(f.field.canonical, (field = { key: f.field, watches: new Map() }));
+    const value = canonicalValue(f.value);
+    let set = field.watches.get(value);
+    if (!set) field.watches.set(value, (set = new Set()));
+    set.add(w);
+  }
+
+  delete(w: QueryWatch): void {
+    const f = WatchSet.filedUnder(w);
+    if (!f) {
+      if (this.plain.delete(w)) this.size--;
+      return;
+    }
+    const field = this.byValue.get(f.field.canonical);
+    const value = canonicalValue(f.value);
+    const set = field?.watches.get(value);
+    if (!field || !set?.delete(w)) return;
+    this.size--;
+    if (set.size === 0) field.watches.delete(value);
+    if (field.watches.size === 0) this.byValue.delete(f.field.canonical);
+  }
+
+  /** The watches a write that turned `before` into `after` can affect. */
+  *reachedBy(before: DocRecord | undefined, after: DocRecord | undefined): Iterable<QueryWatch> {
+    yield* this.plain;
+    for (const { key, watches } of this.byValue.values()) {
+      const was = before ? getField(before.data, key.segments) : undefined;
+      const now = after ? getField(after.data, key.segments) : undefined;
+      const wasKey = was === undefined ? null : canonicalValue(was);
+      const nowKey = now === undefined ? null : canonicalValue(now);
+      if (wasKey !== null) yield* watches.get(wasKey) ?? [];
+      if (nowKey !== null && nowKey !== wasKey) yield* watches.get(nowKey) ?? [];
+    }
+  }
+}
+
 function sameView(a: readonly DocRecord[], b: readonly DocRecord[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -174,8 +234,8 @@ function diffWindows(oldView: readonly DocRecord[], newView: readonly DocRecord[
  */
 export class ListenerRegistry {
   private readonly queryWatches = new Map<string, QueryWatch>();
-  private readonly byCollection = new Map<string, Set<QueryWatch>>();
-  private readonly byGroup = new Map<string, Set<QueryWatch>>();
+  private readonly byCollection = new Map<string, WatchSet>();
+  private readonly byGroup = new Map<string, WatchSet>();
   private readonly docWatches = new Map<string, DocWatch>();
   private readonly queue: (() => void)[] = [];
   private flushing = false;
@@ -225,7 +285,7 @@ export class ListenerRegistry {
       const indexKey = def.collectionPath ?? def.collectionId;
       let set = index.get(indexKey);
       if (!set) {
-        set = new Set();
+        set = new WatchSet();
         index.set(indexKey, set);
       }
       set.add(watch);
@@ -269,7 +329,7 @@ export class ListenerRegistry {
       const rec = (ch.after ?? ch.before)!;
       for (const set of [this.byCollection.get(rec.collectionPath), this.byGroup.get(rec.collectionId)]) {
         if (!set) continue;
-        for (const w of set) {
+        for (const w of set.reachedBy(ch.before, ch.after)) {
           this.evaluations++;
           const before = w.inMatches.get(ch.path);
           const after = ch.after && queryMatches(w.def, ch.after) ? ch.after : undefined;

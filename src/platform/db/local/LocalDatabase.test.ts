@@ -549,3 +549,38 @@ describe('LocalDatabase writes that share unchanged values', () => {
     expect((await db.doc('t/d').get()).get('a.y.z')).not.toBe(99);
   });
 });
+
+describe('onCommit', () => {
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('tells each commit once with every changed document before and after, and the caller; not no-ops or imports', async () => {
+    const db = new LocalDatabase();
+    await db.doc('a/1').set({ n: 1 });
+    const seen: unknown[] = [];
+    const stop = db.onCommit((writes, caller) => seen.push({ writes, caller }));
+    db.setCaller('u1');
+    await db.batch().update(db.doc('a/1'), { n: 2 }).set(db.doc('a/2'), { n: 0 }).delete(db.doc('a/none')).commit();
+    await flush();
+    expect(seen).toEqual([
+      {
+        writes: [
+          { path: 'a/1', before: { n: 1 }, after: { n: 2 } },
+          { path: 'a/2', before: null, after: { n: 0 } },
+        ],
+        caller: 'u1',
+      },
+    ]);
+    await db.doc('a/1').set({ n: 2 });
+    db.importState({ ...db.exportState() });
+    db.clear();
+    await flush();
+    expect(seen).toHaveLength(1);
+    await db.doc('x/1').delete();
+    stop();
+    await db.doc('a/3').set({ n: 3 });
+    await flush();
+    expect(seen).toHaveLength(1);
+  });
+});

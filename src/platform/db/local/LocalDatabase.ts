@@ -2,7 +2,7 @@ import type { Clock } from '../../clock/Clock';
 import type { CollectionReference, Database, DocumentData, DocumentReference, Query, Transaction, WriteBatch } from '../Database';
 import { DbError, type DbErrorCode } from '../DbError';
 import type { AccessHook, Fault } from './access';
-import { LocalEngine } from './LocalEngine';
+import { LocalEngine, type CommittedWrite } from './LocalEngine';
 import { LocalTransaction } from './LocalTransaction';
 import { LocalWriteBatch } from './LocalWriteBatch';
 import { collectionGroupQuery } from './query';
@@ -11,6 +11,7 @@ import { decodeState, encodeState, type LocalDatabaseState } from './stateCodec'
 
 export type { AccessHook, AccessKind, AccessQuery, AccessRequest, Fault, FaultKind } from './access';
 export type { LocalDatabaseState } from './stateCodec';
+export type { CommittedWrite } from './LocalEngine';
 
 export interface LocalDatabaseOptions {
   /** Where server timestamps come from (read once per commit). */
@@ -147,6 +148,18 @@ export class LocalDatabase implements Database {
     this.engine.changeListeners.add(listener);
     return () => {
       this.engine.changeListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Calls `listener` after each commit of writes (a set, update, delete, batch or transaction) that changed
+   * documents, on a microtask, with each changed document's fields before and after and the caller's uid at commit.
+   * This is how the local backend reacts to writes as a hosted backend's triggers would. Returns the remover.
+   */
+  onCommit(listener: (writes: readonly CommittedWrite[], caller: string | null) => void): () => void {
+    this.engine.commitListeners.add(listener);
+    return () => {
+      this.engine.commitListeners.delete(listener);
     };
   }
 

@@ -6,7 +6,7 @@ import { DbError } from '../DbError';
 import { Timestamp } from '../Timestamp';
 import { FaultInjector, type AccessHook, type AccessKind, type AccessQuery, type AccessRequest } from './access';
 import type { DocRecord } from './DocRecord';
-import { DocumentStore } from './DocumentStore';
+import { DocumentStore, type DocChange } from './DocumentStore';
 import { ListenerRegistry, type RawChange, type ResultRecords } from './ListenerRegistry';
 import { applyMutation, storedTimestamp, type Mutation } from './mutations';
 import { parseResourcePath } from './paths';
@@ -14,6 +14,13 @@ import { checkRunnable, runQuery, type QuerySpec } from './query';
 import { LocalCollectionReference, LocalDocumentReference } from './references';
 import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 import { deepCopy, DocumentKey } from './values';
+
+/** What one commit did to one document: its fields before and after (null: missing), as copies. */
+export interface CommittedWrite {
+  readonly path: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+}
 
 /** Most writes one commit (batch or transaction) may hold. */
 export const MAX_WRITES = 500;
@@ -224,17 +231,29 @@ export class LocalEngine {
       }
       staged.set(m.path, next);
     }
-    this.apply(staged);
+    const caller = this.caller;
+    const changes = this.apply(staged).filter((c) => c.before?.data !== c.after?.data);
+    if (this.commitListeners.size === 0 || changes.length === 0) return;
+    const writes: CommittedWrite[] = changes.map((c) => ({
+      path: c.path,
+      before: c.before ? deepCopy(c.before.data) : null,
+      after: c.after ? deepCopy(c.after.data) : null,
+    }));
+    this.registry.schedule(() => this.commitListeners.forEach((fn) => fn(writes, caller)));
   }
+
+  /** Called (on a microtask) with what each commit of a write changed; imports and `clear` are not commits. */
+  readonly commitListeners = new Set<(writes: readonly CommittedWrite[], caller: string | null) => void>();
 
   /** Called (on a microtask) after every commit that changed documents. */
   readonly changeListeners = new Set<() => void>();
 
   /** Stores the new state of each path and tells the listeners. */
-  apply(writes: ReadonlyMap<string, DocumentData | null>): void {
+  apply(writes: ReadonlyMap<string, DocumentData | null>): DocChange[] {
     const changes = this.store.commit(writes);
-    if (changes.length === 0) return;
+    if (changes.length === 0) return changes;
     this.registry.onCommit(changes);
     if (this.changeListeners.size > 0) this.registry.schedule(() => this.changeListeners.forEach((fn) => fn()));
+    return changes;
   }
 }

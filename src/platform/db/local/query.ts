@@ -7,6 +7,7 @@ import { DbError } from '../DbError';
 import { FieldPath } from '../FieldPath';
 import type { DocRecord } from './DocRecord';
 import { parseArgument } from './mutations';
+import { lowerBound } from './SortedRecords';
 import { checkId, getField, makeFieldKey, parseFieldRef, parseResourcePath, type FieldKey } from './paths';
 import { canonicalValue, compareKeys, compareStrings, compareValues, DocumentKey, typeOrder, valueEquals } from './values';
 
@@ -308,10 +309,27 @@ export function applyLimit(def: QuerySpec, sorted: readonly DocRecord[]): readon
 
 /** Runs a query over candidate documents: sorted matches, then the limit. */
 export function runQuery(def: QuerySpec, candidates: Iterable<DocRecord>, cmp: Comparator = docComparator(def)): readonly DocRecord[] {
+  if (def.limit !== null) return firstMatches(def, candidates, cmp, def.limit);
   const matches: DocRecord[] = [];
   for (const rec of candidates) if (queryMatches(def, rec)) matches.push(rec);
   matches.sort(cmp);
-  return applyLimit(def, matches);
+  return matches;
+}
+
+/**
+ * The limited result without sorting every match: the best `limit` matches kept in order, so that most documents
+ * are turned away by one comparison with the last one kept.
+ */
+function firstMatches(def: QuerySpec, candidates: Iterable<DocRecord>, cmp: Comparator, limit: number): DocRecord[] {
+  const order: Comparator = def.limitType === 'first' ? cmp : (a, b) => cmp(b, a);
+  const kept: DocRecord[] = [];
+  for (const rec of candidates) {
+    if (kept.length === limit && order(rec, kept[limit - 1]) >= 0) continue;
+    if (!queryMatches(def, rec)) continue;
+    kept.splice(lowerBound(kept, rec, order), 0, rec);
+    if (kept.length > limit) kept.pop();
+  }
+  return def.limitType === 'first' ? kept : kept.reverse();
 }
 
 function canonicalBound(b: Bound | null): string {

@@ -69,20 +69,22 @@ export class LocalQuerySnapshot implements QuerySnapshot {
   }
 
   get docs(): QueryDocumentSnapshot[] {
-    if (this.docList === null) {
-      const records = Array.isArray(this.records) ? this.records : (this.records as SortedRecords).toArray();
-      this.docList = records.map((rec) => this.snapshotOf(rec));
-    }
+    if (this.docList === null) this.docList = this.recordList().map((rec) => this.snapshotOf(rec));
     return this.docList;
   }
 
   get docChanges(): DocumentChange[] {
     if (this.changeList === null) {
+      // Built from the records, not from `docs`, which the caller may have reordered.
       this.changeList =
         this.changes === null
-          ? this.docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))
+          ? this.recordList().map((rec, i) => ({ type: 'added', doc: this.snapshotOf(rec), oldIndex: -1, newIndex: i }))
           : this.changes.map((c) => ({ type: c.type, doc: this.snapshotOf(c.rec), oldIndex: c.oldIndex, newIndex: c.newIndex }));
     }
     return this.changeList;
+  }
+
+  private recordList(): readonly DocRecord[] {
+    return Array.isArray(this.records) ? this.records : (this.records as SortedRecords).toArray();
   }
 }

@@ -1,6 +1,6 @@
 import { log } from '@/utils/log';
 
-import type { Functions } from '../Functions';
+import type { CallOptions, Functions } from '../Functions';
 import { FunctionsError } from '../FunctionsError';
 
 /** Who calls, as the backend sees it from the caller's token. */
@@ -27,6 +27,8 @@ export interface RecordedCall {
   readonly name: string;
   readonly data: unknown;
   readonly uid: string | null;
+  /** Only when the caller set one. */
+  readonly timeoutMs?: number;
 }
 
 /**
@@ -57,10 +59,16 @@ export class LocalFunctions implements Functions {
     return this.handlers.has(name);
   }
 
-  async call(name: string, data?: unknown): Promise<unknown> {
+  // The handlers run in-process, so a time-out has nothing to wait for here; it is recorded for tests.
+  async call(name: string, data?: unknown, options?: CallOptions): Promise<unknown> {
     const auth = this.caller();
     const wireData = throughJson(data ?? null);
-    this.calls.push({ name, data: wireData, uid: auth?.uid ?? null });
+    this.calls.push({
+      name,
+      data: wireData,
+      uid: auth?.uid ?? null,
+      ...(options?.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+    });
     if (this.offline) throw new FunctionsError('unavailable', 'unavailable');
     const handler = this.handlers.get(name);
     if (!handler) throw new FunctionsError('not-found', 'NOT FOUND');

@@ -1,14 +1,13 @@
 import { RECENT_LOGIN_MS, type LocalAuth } from '@/platform/auth/local/LocalAuth';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentReference } from '@/platform/db/Database';
-import { deleteField } from '@/platform/db/FieldValue';
-import { Timestamp } from '@/platform/db/Timestamp';
 import type { LocalObjectStore } from '@/platform/objectstore/local/LocalObjectStore';
 import { buildActionLink } from '@/platform/outbox/ActionLink';
 import type { Outbox } from '@/platform/outbox/Outbox';
 import { passwordResetMail, verificationMail, welcomeMail } from '@/platform/outbox/local/mailTemplates';
 
 import { FunctionsError } from '../FunctionsError';
+import { liftExpiredRestriction } from './liftExpiredRestriction';
 import type { CallContext, CallerAuth, LocalFunctions } from './LocalFunctions';
 
 /** What the local backend's functions work on. `db` acts with the backend's own rights, not the caller's. */
@@ -84,17 +83,7 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
 
   functions.register('autoLiftRestriction', async ({ auth: caller }) => {
     const account = requireAccount(deps, caller);
-    const ref = db.doc(`users/${account.uid}`);
-    const lifted = await db.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      if (!snap.exists || snap.get('restricted') !== true) return false;
-      const until = snap.get('restrictedUntil');
-      // A restriction without an end is permanent: only staff lift it.
-      if (!(until instanceof Timestamp) || until.toMillis() > deps.clock.now()) return false;
-      tx.update(ref, { restricted: false, restrictedAt: deleteField(), restrictedReason: deleteField() });
-      return true;
-    });
-    return { lifted };
+    return { lifted: await liftExpiredRestriction(db, deps.clock, account.uid) };
   });
 
   functions.register('deleteUserAccount', async ({ auth: caller }) => {

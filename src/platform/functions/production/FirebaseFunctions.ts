@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { FirebaseError } from 'firebase/app';
 import { getFunctions, httpsCallable, type Functions as SdkFunctions } from 'firebase/functions';
 
-import type { Functions } from '../Functions';
+import type { CallOptions, Functions } from '../Functions';
 import { FunctionsError, type FunctionsErrorCode } from '../FunctionsError';
 
 /** Callable functions through `firebase/functions`, in one region. */
@@ -16,9 +16,11 @@ export class FirebaseFunctions implements Functions {
     this.sdk = getFunctions(app, region);
   }
 
-  async call(name: string, data?: unknown): Promise<unknown> {
+  async call(name: string, data?: unknown, options?: CallOptions): Promise<unknown> {
     try {
-      const result = await httpsCallable(this.sdk, name)(data ?? null);
+      const timeout = options?.timeoutMs;
+      const callable = timeout === undefined ? httpsCallable(this.sdk, name) : httpsCallable(this.sdk, name, { timeout });
+      const result = await callable(data ?? null);
       return result.data ?? null;
     } catch (e) {
       if (e instanceof FirebaseError && e.code.startsWith('functions/')) {

@@ -1,14 +1,15 @@
-import { MediaPicker, type PickedImage, type PickImageOptions } from '../MediaPicker';
+import { MediaPicker, type MediaSource, type PickedImage, type PickImageOptions } from '../MediaPicker';
 
 /** What the fake answers to one pick: an image, a cancel (null), or a failure. */
 export type FakePick = PickedImage | null | { readonly error: unknown };
 
 /**
  * A media picker for tests: answers each pick with the next queued answer (a cancel when none is queued) and records
- * the options of every call.
+ * the options of every image pick and every call with its kind and source.
  */
 export class FakeMediaPicker extends MediaPicker {
   readonly calls: PickImageOptions[] = [];
+  readonly picks: { kind: 'image' | 'video'; source: MediaSource; options?: PickImageOptions }[] = [];
   private readonly answers: FakePick[] = [];
 
   /** Queues the answers of the next picks, in order. */
@@ -16,8 +17,18 @@ export class FakeMediaPicker extends MediaPicker {
     this.answers.push(...answers);
   }
 
-  async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+  async pickImage(options?: PickImageOptions, source: MediaSource = 'gallery'): Promise<PickedImage | null> {
     this.calls.push({ ...options });
+    this.picks.push({ kind: 'image', source, options });
+    return this.next();
+  }
+
+  async pickVideo(source: MediaSource = 'gallery'): Promise<PickedImage | null> {
+    this.picks.push({ kind: 'video', source });
+    return this.next();
+  }
+
+  private next(): PickedImage | null {
     const next = this.answers.shift() ?? null;
     if (next !== null && 'error' in next) throw next.error;
     return next;

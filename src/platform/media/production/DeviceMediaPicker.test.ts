@@ -3,13 +3,14 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { DeviceMediaPicker } from './DeviceMediaPicker';
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), launchCameraAsync: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
 }));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const launchCamera = ImagePicker.launchCameraAsync as jest.Mock;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
 
 function fakeManipulator() {
@@ -51,5 +52,25 @@ describe('DeviceMediaPicker.pickImage', () => {
     await expect(picked?.readAsBytes()).resolves.toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
     expect(image.release).toHaveBeenCalled();
     expect(context.release).toHaveBeenCalled();
+  });
+});
+
+describe('DeviceMediaPicker: camera, videos and unchanged images', () => {
+  it.each([
+    ['an image without options, from the gallery', (p: DeviceMediaPicker) => p.pickImage(), launch, ['images']],
+    ['an image from the camera', (p: DeviceMediaPicker) => p.pickImage(undefined, 'camera'), launchCamera, ['images']],
+    ['a video from the gallery', (p: DeviceMediaPicker) => p.pickVideo(), launch, ['videos']],
+    ['a video from the camera', (p: DeviceMediaPicker) => p.pickVideo('camera'), launchCamera, ['videos']],
+  ])('%s is handed over as picked', async (_, pick, launcher, mediaTypes) => {
+    launcher.mockResolvedValue({ canceled: false, assets: [asset(4000)] });
+    const picked = await pick(new DeviceMediaPicker());
+    expect(launcher).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes }));
+    expect(manipulate).not.toHaveBeenCalled();
+    expect(picked?.path).toBe('file:///gallery/IMG_1.HEIC');
+  });
+
+  it('answers null for a cancelled recording', async () => {
+    launchCamera.mockResolvedValue({ canceled: true, assets: null });
+    await expect(new DeviceMediaPicker().pickVideo('camera')).resolves.toBeNull();
   });
 });

@@ -2,30 +2,48 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { base64ToBytes } from '../../objectstore/base64';
-import { MediaPicker, type PickedImage, type PickImageOptions } from '../MediaPicker';
+import { MediaPicker, type MediaSource, type PickedImage, type PickImageOptions } from '../MediaPicker';
+
+function launch(source: MediaSource, mediaTypes: ImagePicker.MediaType[]) {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes,
+    allowsMultipleSelection: false,
+    // Full quality here: the one lossy encoding, where one is asked for, happens afterwards.
+    quality: 1,
+    exif: false,
+  };
+  return source === 'camera' ? ImagePicker.launchCameraAsync(options) : ImagePicker.launchImageLibraryAsync(options);
+}
+
+/** The picked file as it is, read when the upload asks for it. */
+function unchanged(uri: string): PickedImage {
+  return {
+    path: uri,
+    readAsBytes: async () => {
+      const response = await fetch(uri);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
 
 /**
- * The system gallery. The picker itself cannot limit the width, so the chosen image goes through the image
- * manipulator, which scales it down and re-encodes it as JPEG at the asked quality.
+ * The system gallery and camera. The picker itself cannot limit the width, so an image that must be reduced goes
+ * through the image manipulator, which scales it down and re-encodes it as JPEG at the asked quality.
  */
 export class DeviceMediaPicker extends MediaPicker {
-  async pickImage({ quality, maxWidth }: PickImageOptions): Promise<PickedImage | null> {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: false,
-      // Full quality here: the one lossy encoding happens below.
-      quality: 1,
-      exif: false,
-    });
+  async pickImage(options: PickImageOptions = {}, source: MediaSource = 'gallery'): Promise<PickedImage | null> {
+    const result = await launch(source, ['images']);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
+    const { quality, maxWidth } = options;
+    if (quality === undefined && maxWidth === undefined) return unchanged(asset.uri);
 
     const context = ImageManipulator.manipulate(asset.uri);
     try {
-      if (asset.width > maxWidth) context.resize({ width: maxWidth, height: null });
+      if (maxWidth !== undefined && asset.width > maxWidth) context.resize({ width: maxWidth, height: null });
       const image = await context.renderAsync();
       try {
-        const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG, base64: true });
+        const saved = await image.saveAsync({ compress: (quality ?? 100) / 100, format: SaveFormat.JPEG, base64: true });
         const base64 = saved.base64;
         if (base64 == null) throw new Error('The image manipulator returned no image data');
         return { path: saved.uri, readAsBytes: async () => base64ToBytes(base64) };
@@ -35,5 +53,11 @@ export class DeviceMediaPicker extends MediaPicker {
     } finally {
       context.release();
     }
+  }
+
+  async pickVideo(source: MediaSource = 'gallery'): Promise<PickedImage | null> {
+    const result = await launch(source, ['videos']);
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? unchanged(asset.uri) : null;
   }
 }

@@ -1,15 +1,17 @@
 import { AppException } from '@/utils/AppException';
 
-import { MediaPicker, type PickedImage, type PickImageOptions } from '../MediaPicker';
+import { MediaPicker, type MediaSource, type PickedImage, type PickImageOptions } from '../MediaPicker';
 
 const UNREADABLE = 'Görsel okunamadı. Başka bir görsel seç.';
 
 /** Opens the browser's file chooser for one file; null when the user closes it without choosing. */
-function chooseFile(accept: string): Promise<File | null> {
+function chooseFile(accept: string, source: MediaSource = 'gallery'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    // Phones open the camera for a capture input; desktop browsers show the ordinary chooser.
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
     const done = (file: File | null) => {
@@ -36,7 +38,7 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 }
 
 /** The image scaled down to `maxWidth` and encoded as JPEG at `quality`. */
-async function reduce(file: File, { quality, maxWidth }: PickImageOptions): Promise<Blob> {
+async function reduce(file: File, { quality = 100, maxWidth = Infinity }: PickImageOptions): Promise<Blob> {
   const source = URL.createObjectURL(file);
   try {
     const img = await loadImage(source);
@@ -55,14 +57,23 @@ async function reduce(file: File, { quality, maxWidth }: PickImageOptions): Prom
   }
 }
 
-/** The browser's file chooser; the chosen image is reduced on a canvas. */
+/** The file's bytes, and a blob URL that previews and players can load (it lives as long as the page). */
+async function picked(blob: Blob): Promise<PickedImage> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  return { path: URL.createObjectURL(blob), readAsBytes: async () => bytes };
+}
+
+/** The browser's file chooser; an image that must be reduced is redrawn on a canvas. */
 export class DeviceMediaPicker extends MediaPicker {
-  async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
-    const file = await chooseFile('image/*');
+  async pickImage(options: PickImageOptions = {}, source: MediaSource = 'gallery'): Promise<PickedImage | null> {
+    const file = await chooseFile('image/*', source);
     if (!file) return null;
-    const blob = await reduce(file, options);
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    // The blob URL lets previews show the reduced image; it lives as long as the page.
-    return { path: URL.createObjectURL(blob), readAsBytes: async () => bytes };
+    const unchanged = options.quality === undefined && options.maxWidth === undefined;
+    return picked(unchanged ? file : await reduce(file, options));
+  }
+
+  async pickVideo(source: MediaSource = 'gallery'): Promise<PickedImage | null> {
+    const file = await chooseFile('video/*', source);
+    return file ? picked(file) : null;
   }
 }

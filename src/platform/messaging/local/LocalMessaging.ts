@@ -142,6 +142,11 @@ export class LocalMessaging implements Messaging {
     this.tokens$.next(token);
   }
 
+  /** The device's token now (null: none), for the local push outlet that routes messages by token. */
+  get currentToken(): string | null {
+    return this.token;
+  }
+
   /** The current permission state (tests). */
   get permissionState(): NotificationPermission {
     return this.permission;
