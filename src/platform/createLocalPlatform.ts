@@ -162,7 +162,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     // A function may change the accounts (codes, the welcome flag): it must start from what another tab saved.
     auth.onBeforeRequest?.();
     const account = auth.sessionAccount();
-    return account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified } : null;
+    const authTime = auth.sessionAuthTime() ?? undefined;
+    return account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified, authTime } : null;
   });
   registerKorvaFunctions(functions, { auth, db, outbox, objects: objectStore, clock, linkOrigin });
 

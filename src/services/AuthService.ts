@@ -141,37 +141,48 @@ export class AuthService extends ChangeNotifier {
       void this.analytics.logLogin();
       void this.analytics.setUserId(uid);
 
-      const userRef = this.db.doc(`users/${uid}`);
-      const snap = await userRef.get();
-      if (!snap.exists) {
-        const localPart = email.split('@')[0];
-        const username = localPart.toLowerCase();
-        const record = new AppUser({
-          uid,
-          username,
-          displayName: displayNameFromLocalPart(localPart),
-          email,
-          createdAt: Timestamp.fromMillis(this.clock.now()),
-        });
-        await userRef.set(this.accountDocument(record));
-        // A name derived from an e-mail may already be another user's; that mapping is never replaced.
-        if (isWellFormedUsername(username) && !(await this.db.doc(`usernames/${username}`).get()).exists) {
-          await this.upsertUsernameMapping(username, uid, email);
-        }
-        return false;
+      try {
+        return await this.finishSignIn(uid, email);
+      } catch (error) {
+        // A sign-in whose profile step failed is not a sign-in: the error is shown on the sign-in screen, signed out.
+        await this.auth.signOut().catch((e: unknown) => log.debug('Sign-out after a failed sign-in failed:', e));
+        throw error;
       }
-
-      const stored = snap.get('username');
-      if (typeof stored === 'string' && stored !== '') {
-        const username = stored.toLowerCase();
-        if (isWellFormedUsername(username) && !(await this.db.doc(`usernames/${username}`).get()).exists) {
-          await this.upsertUsernameMapping(username, uid, email);
-        }
-      }
-      return snap.get('frozen') === true;
     } catch (error) {
       throw this.wordBackendError(error);
     }
+  }
+
+  // After the password check: the profile is read (made when missing) and its user-name mapping mended.
+  private async finishSignIn(uid: string, email: string): Promise<boolean> {
+    const userRef = this.db.doc(`users/${uid}`);
+    const snap = await userRef.get();
+    if (!snap.exists) {
+      const localPart = email.split('@')[0];
+      const username = localPart.toLowerCase();
+      const record = new AppUser({
+        uid,
+        username,
+        displayName: displayNameFromLocalPart(localPart),
+        email,
+        createdAt: Timestamp.fromMillis(this.clock.now()),
+      });
+      await userRef.set(this.accountDocument(record));
+      // A name derived from an e-mail may already be another user's; that mapping is never replaced.
+      if (isWellFormedUsername(username) && !(await this.db.doc(`usernames/${username}`).get()).exists) {
+        await this.upsertUsernameMapping(username, uid, email);
+      }
+      return false;
+    }
+
+    const stored = snap.get('username');
+    if (typeof stored === 'string' && stored !== '') {
+      const username = stored.toLowerCase();
+      if (isWellFormedUsername(username) && !(await this.db.doc(`usernames/${username}`).get()).exists) {
+        await this.upsertUsernameMapping(username, uid, email);
+      }
+    }
+    return snap.get('frozen') === true;
   }
 
   /**

@@ -7,6 +7,8 @@ import { log } from '@/utils/log';
 export const INITIAL_LINK_DELAY_MS = 1000;
 /** How often a link that came before the navigator is tried again. */
 export const NAVIGATOR_RETRY_MS = 600;
+/** A link that still finds no navigator after this long is dropped. */
+export const PENDING_LINK_MAX_WAIT_MS = 30_000;
 
 export interface DeepLinkServiceOptions {
   links: Links;
@@ -76,6 +78,9 @@ export class DeepLinkService {
   private readonly navigator: AppNavigator;
   private readonly webDomain: string | null;
   private initialized = false;
+  /** The one link waiting for the navigator (the latest to arrive), and how long it has waited. */
+  private pending: { link: string; waitedMs: number } | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: DeepLinkServiceOptions) {
     this.links = options.links;
@@ -102,10 +107,39 @@ export class DeepLinkService {
   private handle(link: string): void {
     log.debug(`DeepLinkService got: ${link}`);
     if (!this.navigator.isReady()) {
-      log.debug(`  → navigator not ready yet, retrying in ${NAVIGATOR_RETRY_MS}ms`);
-      setTimeout(() => this.handle(link), NAVIGATOR_RETRY_MS);
+      // Only the latest link waits: links tapped while no page can open would otherwise all open at once later.
+      this.pending = { link, waitedMs: 0 };
+      if (this.retryTimer === null) this.scheduleRetry();
       return;
     }
+    this.pending = null;
+    this.open(link);
+  }
+
+  private scheduleRetry(): void {
+    log.debug(`  → navigator not ready yet, retrying in ${NAVIGATOR_RETRY_MS}ms`);
+    this.retryTimer = setTimeout(() => this.retry(), NAVIGATOR_RETRY_MS);
+  }
+
+  private retry(): void {
+    this.retryTimer = null;
+    const pending = this.pending;
+    if (pending === null) return;
+    if (this.navigator.isReady()) {
+      this.pending = null;
+      this.open(pending.link);
+      return;
+    }
+    pending.waitedMs += NAVIGATOR_RETRY_MS;
+    if (pending.waitedMs >= PENDING_LINK_MAX_WAIT_MS) {
+      log.debug(`  → navigator still not ready after ${PENDING_LINK_MAX_WAIT_MS}ms, dropping ${pending.link}`);
+      this.pending = null;
+      return;
+    }
+    this.scheduleRetry();
+  }
+
+  private open(link: string): void {
     const target = parseLink(link, this.webDomain);
     // The id becomes part of a document path in the screen it opens: only a well-formed one is let through.
     if (!target || !isWellFormedId(target.id)) {

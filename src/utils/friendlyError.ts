@@ -1,3 +1,4 @@
+import { RecordReadError } from '@/models/read';
 import { BackendError } from '@/platform/BackendError';
 
 /**
@@ -8,6 +9,8 @@ import { BackendError } from '@/platform/BackendError';
  */
 export function friendlyError(error: unknown): string {
   if (error instanceof BackendError) return isAuthError(error) ? authErrorText(error) : backendErrorText(error);
+  // A stored document that no record can read: the reader's English detail is for the crash report, not the rider.
+  if (error instanceof RecordReadError) return UNREADABLE_RECORD;
   const text = textForm(error);
   const routing = routingText(text);
   if (routing !== null) return routing;
@@ -48,6 +51,8 @@ function worded(
   const text = texts?.has(error.code) ? texts.get(error.code) : base.get(error.code);
   return text ?? (error.message || (fallback ?? baseFallback)(error.code));
 }
+
+const UNREADABLE_RECORD = 'Kayıtlı bilgilerde hatalı bir alan var; bu kayıt şu an okunamıyor.';
 
 const WRONG_CREDENTIALS = 'Kullanıcı adı / e-posta veya şifre hatalı';
 

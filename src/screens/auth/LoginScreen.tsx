@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,8 +32,17 @@ export function LoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const { run, busy, error, setError } = useGuardedAction({ errorText: errorTextAlone });
+  // A sign-in whose reactivation failed stays open, so this screen and its message stay up for the signed-in user.
+  const heldSignIn = useRef(false);
+  useEffect(
+    () => () => {
+      if (heldSignIn.current) authService.endInteractiveSignIn();
+    },
+    [authService],
+  );
 
-  const handleFrozenLogin = async (auth: AuthService) => {
+  /** Answers false when the account is still frozen and signed in (the reactivation failed). */
+  const handleFrozenLogin = async (auth: AuthService): Promise<boolean> => {
     const activate = await dialog.show<boolean>({
       testID: 'login-frozen-dialog',
       title: 'Hesabın dondurulmuş',
@@ -50,21 +59,27 @@ export function LoginScreen() {
         await auth.unfreezeAccount();
       } catch (e) {
         setError(`Aktifleştirilemedi: ${errorTextForm(e)}`);
+        return false;
       }
-      return;
+      return true;
     }
     await auth.signOut();
+    return true;
   };
 
   const submit = () =>
     run(async ({ isMounted }) => {
       // Keeps this screen up through the frozen-account choice even though the user is signed in meanwhile.
       authService.beginInteractiveSignIn();
+      let hold = false;
       try {
         const frozen = await authService.signIn(identifier.trim(), password);
-        if (isMounted() && frozen) await handleFrozenLogin(authService);
+        if (isMounted() && frozen) hold = !(await handleFrozenLogin(authService));
       } finally {
-        authService.endInteractiveSignIn();
+        // This attempt replaces one held open before.
+        if (heldSignIn.current) authService.endInteractiveSignIn();
+        heldSignIn.current = hold && isMounted();
+        if (!heldSignIn.current) authService.endInteractiveSignIn();
       }
     });
 

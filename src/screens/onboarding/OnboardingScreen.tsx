@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AccountService } from '@/services/AccountService';
 import {
   accent,
+  danger,
   green,
   mutedText,
   pageBackground,
@@ -67,15 +68,8 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
     else setPage(pageRef.current + 1);
   };
 
-  const finish = () =>
-    saving.run(async () => {
-      try {
-        await account.completeOnboarding(uid, bike);
-      } catch (error) {
-        // Nothing is shown: the buttons come back and the failure goes to the crash reporter as an uncaught one.
-        void crash.recordError(error, { fatal: true, reason: 'onboarding save' });
-      }
-    });
+  // A failed save is shown (worded by the guarded action) and the page stays, so the user can try again.
+  const finish = () => saving.run(() => account.completeOnboarding(uid, bike));
 
   const askLocation = () =>
     asking.run(async ({ isMounted }) => {
@@ -148,6 +142,11 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
           testID="onboarding-dots"
         />
         <View style={styles.bottom}>
+          {saving.error !== null && (
+            <Text testID="onboarding-error" style={styles.error}>
+              {saving.error}
+            </Text>
+          )}
           <AuthButton
             label={page === LAST_PAGE ? 'Başlayalım' : 'Devam'}
             onPress={next}
@@ -211,6 +210,7 @@ const sheet = StyleSheet.create({
   skipText: { color: mutedText, fontSize: 15, fontWeight: '600' },
   skipDisabled: { opacity: 0.38 },
   bottom: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.xl },
+  error: { color: danger, fontSize: 13, textAlign: 'center', marginBottom: spacing.md },
   locationButton: {
     flexDirection: 'row',
     alignItems: 'center',

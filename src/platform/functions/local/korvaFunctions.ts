@@ -1,4 +1,4 @@
-import type { LocalAuth } from '@/platform/auth/local/LocalAuth';
+import { RECENT_LOGIN_MS, type LocalAuth } from '@/platform/auth/local/LocalAuth';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentReference } from '@/platform/db/Database';
 import type { LocalObjectStore } from '@/platform/objectstore/local/LocalObjectStore';
@@ -43,6 +43,9 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
     if (typeof email !== 'string' || !email.trim()) {
       throw new FunctionsError('invalid-argument', 'E-posta adresi gerekli.');
     }
+    if (!auth.takeResetMailAllowance(email)) {
+      throw new FunctionsError('resource-exhausted', 'Çok fazla istek. Biraz bekleyip tekrar dene.');
+    }
     const account = auth.accountByEmail(email.trim());
     // The same answer whether or not the address has an account, so the function cannot be used to probe addresses.
     if (account && !account.disabled) {
@@ -85,6 +88,10 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
 
   functions.register('deleteUserAccount', async ({ auth: caller }) => {
     const account = requireAccount(deps, caller);
+    // The app asks for the password first, but the backend must not take the client's word for it.
+    if (caller?.authTime === undefined || deps.clock.now() - caller.authTime > RECENT_LOGIN_MS) {
+      throw new FunctionsError('unauthenticated', 'Bu işlem için yeniden giriş yapman gerekiyor');
+    }
     const uid = account.uid;
     const errors: string[] = [];
     let deletedDocs = 0;
