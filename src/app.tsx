@@ -11,6 +11,7 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -132,6 +133,7 @@ function AppFrame() {
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
+                  <Stack.Screen name="ChatScreen" component={ChatScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -160,7 +162,6 @@ function GuardWiring() {
 const PLACEHOLDER_PAGES = [
   'EmergencyDetailScreen',
   'GroupCheckinScreen',
-  'ChatScreen',
   'GroupDetailScreen',
   'FriendRequestsScreen',
   'UserProfileScreen',

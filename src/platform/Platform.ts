@@ -15,6 +15,7 @@ import type { MediaPicker } from './media/MediaPicker';
 import type { Messaging } from './messaging/Messaging';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import type { Prefs } from './prefs/Prefs';
+import type { VideoSurface } from './video/VideoSurface';
 
 /** Which backend a platform bundle talks to. */
 export type BackendKind = 'local' | 'firebase';
@@ -45,6 +46,8 @@ export interface Platform {
   readonly mediaPicker: MediaPicker;
   /** Copying text (a post's link). */
   readonly clipboard: Clipboard;
+  /** Playing a network video in place. */
+  readonly videoSurface: VideoSurface;
   /** The device's location permission and service state. */
   readonly location: DeviceLocation;
   readonly clock: Clock;

@@ -9,6 +9,7 @@ import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
+import { ExpoVideoSurface } from './video/production/ExpoVideoSurface';
 import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
 import type { Platform } from './Platform';
 import { AsyncStoragePrefs } from './prefs/production/AsyncStoragePrefs';
@@ -46,6 +47,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     links: web ? new ExpoLinks() : undefined,
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
+    videoSurface: ExpoVideoSurface,
     location: new ExpoDeviceLocation(),
   });
   if (web) {

@@ -33,6 +33,8 @@ import { staticPackageInfo } from './packageinfo/StaticPackageInfo';
 import type { Platform } from './Platform';
 import type { Prefs } from './prefs/Prefs';
 import { MemoryPrefs } from './prefs/local/MemoryPrefs';
+import { FakeVideoSurface } from './video/local/FakeVideoSurface';
+import type { VideoSurface } from './video/VideoSurface';
 import { log } from '@/utils/log';
 
 /** Everything the local backend keeps, as JSON. Each part is optional: a missing part starts empty. */
@@ -68,6 +70,8 @@ export interface LocalPlatformOptions {
   mediaPicker?: MediaPicker;
   /** The clipboard. Default: one in memory that tests read. */
   clipboard?: Clipboard;
+  /** The video player. Default: a fake that is ready at once. */
+  videoSurface?: VideoSurface;
   /** Device location. Default: a fake that tests set up. */
   location?: DeviceLocation;
   /** The device's push token (null: none). */
@@ -222,6 +226,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     links: options.links ?? new LocalLinks(),
     mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
     clipboard: options.clipboard ?? new MemoryClipboard(),
+    videoSurface: options.videoSurface ?? FakeVideoSurface,
     location: options.location ?? new FakeDeviceLocation(),
     clock,
     outbox,

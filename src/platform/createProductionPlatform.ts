@@ -19,6 +19,7 @@ import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
+import { ExpoVideoSurface } from './video/production/ExpoVideoSurface';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
 import type { Messaging } from './messaging/Messaging';
 import { ExpoMessaging } from './messaging/production/ExpoMessaging';
@@ -57,6 +58,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     links: new ExpoLinks(),
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
+    videoSurface: ExpoVideoSurface,
     location: new ExpoDeviceLocation(),
     clock: systemClock,
     mediaUri: (url) => url,

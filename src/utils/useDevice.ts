@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { Clipboard } from '@/platform/clipboard/Clipboard';
 import type { Clock } from '@/platform/clock/Clock';
 import type { MediaPicker } from '@/platform/media/MediaPicker';
+import type { VideoSurface } from '@/platform/video/VideoSurface';
 
 import { usePlatform } from './usePlatform';
 
@@ -12,6 +13,8 @@ export interface DevicePorts {
   readonly clipboard: Clipboard;
   /** Device time: the times of new posts and comments, and relative ages. */
   readonly clock: Clock;
+  /** Plays a network video in place. */
+  readonly videoSurface: VideoSurface;
   /** The address an image or video view loads for a stored media URL. */
   mediaUri(url: string): string;
 }
@@ -24,6 +27,7 @@ export function useDevice(): DevicePorts {
       mediaPicker: platform.mediaPicker,
       clipboard: platform.clipboard,
       clock: platform.clock,
+      videoSurface: platform.videoSurface,
       mediaUri: (url: string) => platform.mediaUri(url),
     }),
     [platform],
