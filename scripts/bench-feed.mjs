@@ -1,0 +1,133 @@
+// Benchmark of the feed and the chat on the local database: `node scripts/bench-feed.mjs`. Prints each figure beside
+// its target, with MISS where one is missed.
+// Node cannot load TypeScript itself: a require hook compiles src/ on the fly with the Babel already installed.
+import Module, { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const babel = require('@babel/core');
+const { addHook } = require('pirates');
+
+addHook(
+  (code, filename) =>
+    babel.transformSync(code, {
+      filename,
+      babelrc: false,
+      configFile: false,
+      presets: [[require.resolve('@babel/preset-typescript'), { allowDeclareFields: true }]],
+      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
+    }).code,
+  { exts: ['.ts'], ignoreNodeModules: true },
+);
+
+// The "@/" imports of src/, as tsconfig maps them.
+const resolve = Module._resolveFilename;
+Module._resolveFilename = function (request, ...rest) {
+  const mapped = request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request;
+  return resolve.call(this, mapped, ...rest);
+};
+
+const { LocalDatabase } = require(path.join(root, 'src/platform/db/local/LocalDatabase.ts'));
+const { FakeClock } = require(path.join(root, 'src/platform/clock/FakeClock.ts'));
+const { Timestamp } = require(path.join(root, 'src/platform/db/Timestamp.ts'));
+const { setReadClock } = require(path.join(root, 'src/models/read.ts'));
+const { FirestoreService } = require(path.join(root, 'src/services/FirestoreService.ts'));
+const { ChatService } = require(path.join(root, 'src/services/ChatService.ts'));
+const { createRepositoryThrottles } = require(path.join(root, 'src/services/firestore/ActionThrottle.ts'));
+
+const NOW = Date.UTC(2026, 4, 10, 8, 0, 0);
+let missed = 0;
+
+function report(name, ms, target) {
+  const miss = ms > target;
+  if (miss) missed += 1;
+  console.log(`${name.padEnd(52)} ${ms.toFixed(2).padStart(9)} ms   target < ${target} ms${miss ? '   MISS' : ''}`);
+}
+
+/** Resolves with the first value the stream delivers after `start()`, and the time it took. */
+function firstValue(stream, accept = () => true) {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const sub = stream.subscribe({
+      next: (value) => {
+        if (!accept(value)) return;
+        const ms = performance.now() - t0;
+        queueMicrotask(() => sub.unsubscribe());
+        resolve({ value, ms });
+      },
+      error: reject,
+    });
+  });
+}
+
+async function feed() {
+  const clock = new FakeClock(NOW);
+  setReadClock(clock);
+  const db = new LocalDatabase({ clock });
+  const firestore = new FirestoreService({ db, clock, isMaintenanceEnabled: () => false, throttles: createRepositoryThrottles() });
+  for (let i = 0; i < 5000; i += 1) {
+    await db.doc(`posts/p${i}`).set({
+      authorId: `u${i % 200}`,
+      authorName: `Sürücü ${i % 200}`,
+      authorPhotoUrl: null,
+      caption: `gönderi ${i} @rider${i % 50}`,
+      imageUrl: `https://cdn.example/p${i}.jpg`,
+      likedBy: [],
+      commentCount: 0,
+      createdAt: Timestamp.fromMillis(NOW - i * 1000),
+    });
+  }
+  report('postsFeed(25) first list, 5,000 posts', (await firstValue(firestore.postsFeed(25))).ms, 30);
+  report('postsFeed(500) first list, 5,000 posts', (await firstValue(firestore.postsFeed(500))).ms, 150);
+
+  // A new post into a live 500-post feed: from the write to the delivered list.
+  const live = firestore.postsFeed(500);
+  let arrived;
+  const seen = new Promise((resolve) => (arrived = resolve));
+  let t0 = 0;
+  const sub = live.subscribe((posts) => {
+    if (posts[0]?.id === 'fresh') arrived(performance.now() - t0);
+  });
+  await new Promise((r) => setTimeout(r, 10));
+  t0 = performance.now();
+  await db.doc('posts/fresh').set({ authorId: 'u1', authorName: 'Yeni', caption: '', imageUrl: '', likedBy: [], commentCount: 0, createdAt: Timestamp.fromMillis(NOW + 1000) });
+  report('new post into a live 500-post feed', await seen, 20);
+  sub.unsubscribe();
+}
+
+async function chat() {
+  const clock = new FakeClock(NOW);
+  setReadClock(clock);
+  const db = new LocalDatabase({ clock });
+  const service = new ChatService({ db, clock, isMaintenanceEnabled: () => false });
+  const id = await service.openConversation('a', 'b');
+  for (let i = 0; i < 10000; i += 500) {
+    const batch = db.batch();
+    for (let j = i; j < i + 500; j += 1) {
+      batch.set(db.collection(`conversations/${id}/messages`).doc(), { senderId: j % 2 ? 'a' : 'b', text: `mesaj ${j}`, type: 'text', createdAt: Timestamp.fromMillis(NOW + j) });
+    }
+    await batch.commit();
+  }
+  clock.advance(20000);
+  report('messages first list, 10,000 messages', (await firstValue(service.messages(id))).ms, 300);
+
+  const stream = service.messages(id);
+  let delivered;
+  const done = new Promise((resolve) => (delivered = resolve));
+  let t0 = 0;
+  const sub = stream.subscribe((list) => {
+    if (list.length === 10001) delivered(performance.now() - t0);
+  });
+  await new Promise((r) => setTimeout(r, 10));
+  t0 = performance.now();
+  await service.sendMessage(id, 'a', 'yeni mesaj');
+  report('send until delivered, 10,000 messages', await done, 50);
+  sub.unsubscribe();
+}
+
+await feed();
+await chat();
+console.log(missed === 0 ? 'all targets met' : `${missed} target(s) missed`);
