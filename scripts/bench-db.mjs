@@ -1,28 +1,11 @@
 // Benchmark of the local document database: `npm run bench:db`. Prints per-operation figures against their targets.
-// Node cannot load TypeScript itself: a require hook compiles src/ on the fly with the Babel already installed.
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const babel = require('@babel/core');
-const { addHook } = require('pirates');
+const { loadSrc } = require('./support/loadTs.js');
 
-addHook(
-  (code, filename) =>
-    babel.transformSync(code, {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: [[require.resolve('@babel/preset-typescript'), { allowDeclareFields: true }]],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-    }).code,
-  { exts: ['.ts'], ignoreNodeModules: true },
-);
-
-const { LocalDatabase } = require(path.join(root, 'src/platform/db/local/LocalDatabase.ts'));
+const { LocalDatabase } = loadSrc('platform/db/local/LocalDatabase.ts');
 
 const N_OPS = 20000;
 const N_DOCS = 1000;

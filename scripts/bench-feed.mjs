@@ -1,42 +1,18 @@
 // Benchmark of the feed and the chat on the local database: `node scripts/bench-feed.mjs`. Prints each figure beside
 // its target, with MISS where one is missed.
-// Node cannot load TypeScript itself: a require hook compiles src/ on the fly with the Babel already installed.
-import Module, { createRequire } from 'node:module';
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const babel = require('@babel/core');
-const { addHook } = require('pirates');
+const { loadSrc } = require('./support/loadTs.js');
 
-addHook(
-  (code, filename) =>
-    babel.transformSync(code, {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: [[require.resolve('@babel/preset-typescript'), { allowDeclareFields: true }]],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-    }).code,
-  { exts: ['.ts'], ignoreNodeModules: true },
-);
-
-// The "@/" imports of src/, as tsconfig maps them.
-const resolve = Module._resolveFilename;
-Module._resolveFilename = function (request, ...rest) {
-  const mapped = request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request;
-  return resolve.call(this, mapped, ...rest);
-};
-
-const { LocalDatabase } = require(path.join(root, 'src/platform/db/local/LocalDatabase.ts'));
-const { FakeClock } = require(path.join(root, 'src/platform/clock/FakeClock.ts'));
-const { Timestamp } = require(path.join(root, 'src/platform/db/Timestamp.ts'));
-const { setReadClock } = require(path.join(root, 'src/models/read.ts'));
-const { FirestoreService } = require(path.join(root, 'src/services/FirestoreService.ts'));
-const { ChatService } = require(path.join(root, 'src/services/ChatService.ts'));
-const { createRepositoryThrottles } = require(path.join(root, 'src/services/firestore/ActionThrottle.ts'));
+const { LocalDatabase } = loadSrc('platform/db/local/LocalDatabase.ts');
+const { FakeClock } = loadSrc('platform/clock/FakeClock.ts');
+const { Timestamp } = loadSrc('platform/db/Timestamp.ts');
+const { setReadClock } = loadSrc('models/read.ts');
+const { FirestoreService } = loadSrc('services/FirestoreService.ts');
+const { ChatService } = loadSrc('services/ChatService.ts');
+const { createRepositoryThrottles } = loadSrc('services/firestore/ActionThrottle.ts');
 
 const NOW = Date.UTC(2026, 4, 10, 8, 0, 0);
 let missed = 0;

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -233,7 +233,28 @@ export function ChatScreen({ route }: NativeStackScreenProps<RootStackParamList,
   );
 }
 
-function MessageBubble({ message, mine, onOpen }: { message: Message; mine: boolean; onOpen: (media: { url: string; video: boolean }) => void }) {
+interface MessageBubbleProps {
+  message: Message;
+  mine: boolean;
+  onOpen: (media: { url: string; video: boolean }) => void;
+}
+
+/** Every list arrives with new message objects: a row draws again only when what it shows changed. */
+function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
+  const x = a.message;
+  const y = b.message;
+  return (
+    a.mine === b.mine &&
+    a.onOpen === b.onOpen &&
+    x.senderId === y.senderId &&
+    x.text === y.text &&
+    x.type === y.type &&
+    x.mediaUrl === y.mediaUrl &&
+    x.thumbUrl === y.thumbUrl
+  );
+}
+
+const MessageBubble = memo(function MessageBubble({ message, mine, onOpen }: MessageBubbleProps) {
   const { width } = useWindowDimensions();
   const corner = mine ? styles.mineCorner : styles.theirCorner;
   const box = [styles.bubble, corner, { maxWidth: width * 0.75 }];
@@ -270,7 +291,7 @@ function MessageBubble({ message, mine, onOpen }: { message: Message; mine: bool
     );
   }
   return <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>{content}</View>;
-}
+}, sameBubble);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
