@@ -45,7 +45,7 @@ describe('ChatService', () => {
       expect(await read('conversations/me_other')).toBeUndefined();
     });
 
-    it('two first openings at the same time leave a message sent in between in the preview', async () => {
+    it('opening again, from either side and at the same time, keeps the preview', async () => {
       const { chat, read } = setup();
       const id = await chat.openConversation('a', 'b');
       await chat.sendMessage(id, 'a', 'ilk');
