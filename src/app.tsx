@@ -12,6 +12,7 @@ import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
+import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -200,6 +201,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
+                  <Stack.Screen name="ChatScreen" component={ChatScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -216,7 +218,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
   'EmergencyDetailScreen',
-  'ChatScreen',
   'GroupDetailScreen',
   'FriendRequestsScreen',
   'UserProfileScreen',

@@ -18,6 +18,7 @@ import type { Messaging } from './messaging/Messaging';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import type { Prefs } from './prefs/Prefs';
 import type { TextToSpeech } from './speech/TextToSpeech';
+import type { VideoSurface } from './video/VideoSurface';
 import type { ScreenWakelock } from './wakelock/ScreenWakelock';
 import type { BackgroundWorker } from './worker/BackgroundWorker';
 
@@ -50,6 +51,8 @@ export interface Platform {
   readonly mediaPicker: MediaPicker;
   /** Copying text (a post's link). */
   readonly clipboard: Clipboard;
+  /** Playing a network video in place. */
+  readonly videoSurface: VideoSurface;
   /** The device's location permission and service state. */
   readonly location: DeviceLocation;
   /** The app's short alert sounds. */

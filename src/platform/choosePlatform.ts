@@ -13,6 +13,7 @@ import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
+import { ExpoVideoSurface } from './video/production/ExpoVideoSurface';
 import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
 import type { Platform } from './Platform';
 import { AsyncStoragePrefs } from './prefs/production/AsyncStoragePrefs';
@@ -50,6 +51,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     links: web ? new ExpoLinks() : undefined,
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
+    videoSurface: ExpoVideoSurface,
     location: new ExpoDeviceLocation(),
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),

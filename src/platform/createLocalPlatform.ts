@@ -43,10 +43,12 @@ import { staticPackageInfo } from './packageinfo/StaticPackageInfo';
 import type { Platform } from './Platform';
 import type { Prefs } from './prefs/Prefs';
 import { MemoryPrefs } from './prefs/local/MemoryPrefs';
-import { RecordingSpeech } from './speech/local/RecordingSpeech';
 import type { TextToSpeech } from './speech/TextToSpeech';
-import { FakeWakelock } from './wakelock/local/FakeWakelock';
+import { RecordingSpeech } from './speech/local/RecordingSpeech';
+import type { VideoSurface } from './video/VideoSurface';
+import { FakeVideoSurface } from './video/local/FakeVideoSurface';
 import type { ScreenWakelock } from './wakelock/ScreenWakelock';
+import { FakeWakelock } from './wakelock/local/FakeWakelock';
 import { YieldingWorker } from './worker/local/YieldingWorker';
 import { log } from '@/utils/log';
 
@@ -83,6 +85,8 @@ export interface LocalPlatformOptions {
   mediaPicker?: MediaPicker;
   /** The clipboard. Default: one in memory that tests read. */
   clipboard?: Clipboard;
+  /** The video player. Default: a fake that is ready at once. */
+  videoSurface?: VideoSurface;
   /** Device location. Default: a fake that tests set up. */
   location?: DeviceLocation;
   /** Haptic feedback. Default: a recorder of the pulses. */
@@ -259,6 +263,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     links: options.links ?? new LocalLinks(),
     mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
     clipboard: options.clipboard ?? new MemoryClipboard(),
+    videoSurface: options.videoSurface ?? FakeVideoSurface,
     location: options.location ?? new FakeDeviceLocation(),
     sounds: options.sounds ?? new RecordingSoundPlayer(),
     speech: options.speech ?? new RecordingSpeech(),

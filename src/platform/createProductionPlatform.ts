@@ -24,6 +24,7 @@ import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
+import { ExpoVideoSurface } from './video/production/ExpoVideoSurface';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
 import type { Messaging } from './messaging/Messaging';
 import { ExpoMessaging } from './messaging/production/ExpoMessaging';
@@ -62,6 +63,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     links: new ExpoLinks(),
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
+    videoSurface: ExpoVideoSurface,
     location: new ExpoDeviceLocation(),
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),

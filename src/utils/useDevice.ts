@@ -6,10 +6,10 @@ import { usePlatform } from './usePlatform';
 
 /**
  * The device ports a screen may use itself: the gallery and camera, the location permission, the clipboard, the
- * crash reporter, device time (new posts and comments, relative ages) and the address a media view loads. Backend
- * clients stay behind the services.
+ * crash reporter, device time (new posts and comments, relative ages), the in-place video player and the address a
+ * media view loads. Backend clients stay behind the services.
  */
-export type Device = Pick<Platform, 'location' | 'mediaPicker' | 'clipboard' | 'crash' | 'clock' | 'mediaUri'>;
+export type Device = Pick<Platform, 'location' | 'mediaPicker' | 'clipboard' | 'crash' | 'clock' | 'videoSurface' | 'mediaUri'>;
 
 /** The one narrow way from a screen to the device: no database, no backend. */
 export function useDevice(): Device {
@@ -21,6 +21,7 @@ export function useDevice(): Device {
       clipboard: platform.clipboard,
       crash: platform.crash,
       clock: platform.clock,
+      videoSurface: platform.videoSurface,
       mediaUri: (url: string) => platform.mediaUri(url),
     }),
     [platform],

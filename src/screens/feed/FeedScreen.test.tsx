@@ -28,6 +28,8 @@ describe('FeedScreen', () => {
     expect(screen.getByText('Henüz gönderi yok')).toBeTruthy();
     expect(screen.getByText('İlk gönderiyi sen paylaş!')).toBeTruthy();
     expect(screen.queryByText('Daha fazla yükle')).toBeNull();
+    // The root of a tab: nothing to go back to.
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 
   it.each([

@@ -209,7 +209,8 @@ function PostMenu({ post, mine, viewerUid, firestore }: PostMenuProps) {
       });
       if (ok !== true || !isMounted()) return;
       await firestore.deletePost(post.id);
-      if (isMounted()) snackbar.show(asStaff ? 'Gönderi admin tarafından silindi' : 'Gönderi silindi');
+      // The card leaves the list with its post; the app-wide snack bar still reports it.
+      snackbar.show(asStaff ? 'Gönderi admin tarafından silindi' : 'Gönderi silindi');
     });
 
   if (viewerUid === null) return null;
