@@ -250,7 +250,8 @@ function PostMenu({ post, mine, viewerUid, firestore }: PostMenuProps) {
 }
 
 function CaptionEditor({ initial, onSave }: { initial: string; onSave: (caption: string | null) => void }) {
-  const [text, setText] = useState(initial.slice(0, CAPTION_MAX));
+  // A caption made longer at creation (which has no limit) is shown whole; only typing past the limit is refused.
+  const [text, setText] = useState(initial);
   return (
     <View>
       <TextInput
