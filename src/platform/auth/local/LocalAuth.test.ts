@@ -230,16 +230,19 @@ describe('LocalAuth tells nothing about which accounts exist', () => {
     await env.auth.createUserWithEmailAndPassword('me@b.co', 'secret1');
     await env.auth.signOut();
     const verify = jest.spyOn(passwordHash, 'verifyPassword');
-    return { ...env, verify };
+    const hash = jest.spyOn(passwordHash, 'hashPassword');
+    return { ...env, verify, hash };
   }
 
   it.each([
     ['an existing account with a wrong password', 'me@b.co'],
     ['an address without an account', 'nobody@b.co'],
   ])('does the same password-hash work for %s', async (_case, email) => {
-    const { auth, verify } = await withAccount();
+    const { auth, verify, hash } = await withAccount();
     expect(await codeOf(auth.signInWithEmailAndPassword(email, 'wrong1'))).toBe('invalid-credential');
     expect(verify).toHaveBeenCalledTimes(1);
+    // The one-time decoy is made on the first sign-in, whichever kind it is.
+    expect(hash).toHaveBeenCalledTimes(1);
     // At the accounts' own cost: the same scrypt parameters as a stored hash.
     const stored = auth.exportState().accounts[0].passwordHash.split('$').slice(0, 4);
     expect(verify.mock.calls[0][1].split('$').slice(0, 4)).toEqual(stored);

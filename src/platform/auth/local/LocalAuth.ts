@@ -122,8 +122,10 @@ export class LocalAuth implements Auth {
     this.request();
     this.requireEmailPassword();
     if (!EMAIL_PATTERN.test(email)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    // Made before either branch, so that making it costs a missing and an existing account alike.
+    this.decoyHash ??= hashPassword(toBase64Url(randomBytes(16)), this.options.hashCost);
     const account = this.findByEmail(email);
-    if (!account) this.failUnknown(email.toLowerCase(), password);
+    if (!account) this.failUnknown(email.toLowerCase(), password, this.decoyHash);
     this.checkPassword(account, password, 'invalid-credential');
     if (account.disabled) throw userDisabled();
     this.startSession(account);
@@ -393,13 +395,12 @@ export class LocalAuth implements Auth {
   }
 
   /** A sign-in for an address without an account: the same lock-out and the same hash work as a wrong password. */
-  private failUnknown(email: string, password: string): never {
+  private failUnknown(email: string, password: string, decoyHash: string): never {
     const now = this.now();
     for (const [address, f] of this.unknownFailures) if (now - f.last >= LOCK_MS) this.unknownFailures.delete(address);
     const failures = this.unknownFailures.get(email) ?? { count: 0, last: 0 };
     if (failures.count >= MAX_FAILED_ATTEMPTS) throw tooManyRequests();
-    this.decoyHash ??= hashPassword(toBase64Url(randomBytes(16)), this.options.hashCost);
-    verifyPassword(password, this.decoyHash);
+    verifyPassword(password, decoyHash);
     this.unknownFailures.set(email, { count: failures.count + 1, last: now });
     throw invalidCredential();
   }
