@@ -3,6 +3,7 @@ import { Platform as RNPlatform } from 'react-native';
 
 import { readBackendConfig } from './backendConfig';
 import { createLocalPlatform } from './createLocalPlatform';
+import { expoPublicEnv } from './env/expoPublicEnv';
 import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
 import { ExpoLinks } from './links/production/ExpoLinks';
@@ -43,6 +44,8 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     storage: web ? browserStorage() : null,
     linkOrigin: web ? window.location.origin : undefined,
     env,
+    // "1": the local build asks Open-Meteo itself instead of making up the weather.
+    realWeather: (options.source ?? expoPublicEnv()).EXPO_PUBLIC_KORVA_REAL_WEATHER === '1',
     prefs: new AsyncStoragePrefs(),
     packageInfo: expoPackageInfo(),
     links: web ? new ExpoLinks() : undefined,

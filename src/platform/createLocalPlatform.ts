@@ -28,6 +28,7 @@ import { LocalMessaging } from './messaging/local/LocalMessaging';
 import { LocalObjectStore } from './objectstore/local/LocalObjectStore';
 import type { OutboxMail } from './outbox/Outbox';
 import { LocalOutbox } from './outbox/local/LocalOutbox';
+import { LOCAL_MAPS_KEY, LOCAL_ORS_KEY, LocalOutsideServices, localStaticMap } from './outside/LocalOutsideServices';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import { staticPackageInfo } from './packageinfo/StaticPackageInfo';
 import type { Platform } from './Platform';
@@ -75,6 +76,8 @@ export interface LocalPlatformOptions {
   location?: DeviceLocation;
   /** The device's push token (null: none). */
   pushToken?: string | null;
+  /** Ask Open-Meteo itself instead of the local made-up forecast. */
+  realWeather?: boolean;
   /** Sounds, speech and the wakelock. Default: recording fakes. */
   sounds?: SoundPlayer;
   speech?: TextToSpeech;
@@ -211,19 +214,26 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   }
 
   const baseHttp = options.http ?? new FetchHttp();
+  // Without keys of its own the installation gets local ones, and the requests made with them are answered here.
+  const givenEnv = options.env ?? new MapEnv();
+  const env = new MapEnv({
+    ORS_API_KEY: givenEnv.get('ORS_API_KEY') ?? LOCAL_ORS_KEY,
+    GOOGLE_MAPS_API_KEY: givenEnv.get('GOOGLE_MAPS_API_KEY') ?? LOCAL_MAPS_KEY,
+  });
+  const outside = new LocalOutsideServices({ routing: givenEnv.get('ORS_API_KEY') == null, weather: !options.realWeather });
 
   return {
     backend: 'local',
     db,
     auth,
     functions,
-    http: new LocalHttp(objectStore, baseHttp),
+    http: new LocalHttp(objectStore, baseHttp, outside),
     messaging: new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken),
     crash: new RecordingCrashReporter(),
     analytics: new RecordingAnalytics(),
     appCheck: new LocalAppCheck(),
     prefs: options.prefs ?? new MemoryPrefs(),
-    env: options.env ?? new MapEnv(),
+    env,
     packageInfo: options.packageInfo ?? staticPackageInfo(),
     ids: options.ids ?? new CryptoIds(),
     links: options.links ?? new LocalLinks(),
@@ -236,7 +246,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     clock,
     outbox,
     objectStore,
-    mediaUri: (url) => objectStore.dataUri(url) ?? url,
+    mediaUri: (url) => objectStore.dataUri(url) ?? localStaticMap(url) ?? url,
     exportState: () => ({
       db: db.exportState(),
       auth: auth.exportState(),
