@@ -37,8 +37,12 @@ function nextTurn(position: LatLng, polyline: readonly LatLng[]): TurnHint | nul
   if (toEnd <= ARRIVED_METERS) return new TurnHint(TurnHint.arrived, toEnd);
   let i = nearest.segmentIndex + 1;
   let distance = GeoUtils.haversineMeters(nearest.point, polyline[i]);
+  // Each segment's bearing is the next vertex's incoming one: worked out once.
+  let incoming = bearing(polyline[i - 1], polyline[i]);
   while (i < polyline.length - 1) {
-    let change = bearing(polyline[i], polyline[i + 1]) - bearing(polyline[i - 1], polyline[i]);
+    const outgoing = bearing(polyline[i], polyline[i + 1]);
+    let change = outgoing - incoming;
+    incoming = outgoing;
     if (change > 180) change -= 360;
     else if (change <= -180) change += 360;
     if (change !== 0 && Math.abs(change) >= MIN_TURN_DEGREES) return new TurnHint(classifyTurn(change), distance);

@@ -50,15 +50,49 @@ function projectOnSegment(p: LatLng, a: LatLng, b: LatLng): LatLng {
 }
 
 /**
- * The nearest point of the polyline to p, or null for fewer than 2 points. One pass over the segments; on a tie the
- * lower segment index wins (only a strictly smaller distance replaces the best).
+ * The nearest point of the polyline to p, or null for fewer than 2 points. On a tie the lower segment index wins (only
+ * a strictly smaller distance replaces the best). Long lines are scanned first with a flat distance, and only the
+ * segments near the flat minimum get the great-circle distance, which decides: ride lines have thousands of points.
  */
 function nearestPointOnPolyline(p: LatLng, polyline: readonly LatLng[]): NearestPointResult | null {
   if (polyline.length < 2) return null;
+  const segments = polyline.length - 1;
+  const kp = Math.cos(toRadians(p.latitude));
+  const px = toRadians(p.longitude);
+  const py = toRadians(p.latitude);
+  const flat = new Float64Array(segments);
+  let minFlat = Number.POSITIVE_INFINITY;
+  // The same projection as projectOnSegment, without building points: only the candidates below are built.
+  for (let i = 0; i < segments; i++) {
+    const a = polyline[i];
+    const b = polyline[i + 1];
+    const k = Math.cos(toRadians((a.latitude + b.latitude) / 2));
+    const xa = toRadians(a.longitude) * k;
+    const ya = toRadians(a.latitude);
+    const sx = toRadians(b.longitude) * k - xa;
+    const sy = toRadians(b.latitude) - ya;
+    const lengthSq = sx * sx + sy * sy;
+    let qx = xa / k;
+    let qy = ya;
+    if (lengthSq !== 0) {
+      let t = ((px * k - xa) * sx + (py - ya) * sy) / lengthSq;
+      t = t < 0 ? 0 : t > 1 ? 1 : t;
+      qx = (xa + t * sx) / k;
+      qy = ya + t * sy;
+    }
+    const dy = qy - py;
+    const dx = (qx - px) * kp;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    flat[i] = d;
+    if (d < minFlat) minFlat = d;
+  }
+  // A flat distance this close to the minimum may still be the nearest on the sphere.
+  const limit = minFlat * 1.02 + 1e-7;
   let bestDistance = Number.POSITIVE_INFINITY;
   let bestIndex = 0;
   let bestPoint = polyline[0];
-  for (let i = 0; i < polyline.length - 1; i++) {
+  for (let i = 0; i < segments; i++) {
+    if (flat[i] > limit) continue;
     const projected = projectOnSegment(p, polyline[i], polyline[i + 1]);
     const distance = haversineMeters(p, projected);
     if (distance < bestDistance) {
