@@ -27,6 +27,7 @@ import { FirestoreService } from '@/services/FirestoreService';
 import { GeocodingService } from '@/services/GeocodingService';
 import { HazardService } from '@/services/HazardService';
 import { LocationService } from '@/services/LocationService';
+import { MarkerBuilder } from '@/services/MarkerBuilder';
 import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
 import { PushService } from '@/services/PushService';
@@ -49,6 +50,7 @@ import { ViewHosts } from '@/widgets/ViewHosts';
  */
 export function createRegistry(platform: Platform): ServiceRegistry {
   const { db, auth, functions, http, clock, prefs, messaging, env } = platform;
+  MarkerBuilder.configure(http, platform.canvas);
   return new ServiceRegistry([
     entry(AuthService, () => new AuthService(auth, db, functions, clock), (s) => s.dispose()),
     entry(

@@ -8,6 +8,10 @@ import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
+import { BrowserCanvas } from './canvas/production/BrowserCanvas';
+import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
+import { ExpoDisplay } from './display/production/ExpoDisplay';
+import { ToneSystemSound } from './systemsound/production/ToneSystemSound';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
@@ -54,6 +58,10 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
+    display: new ExpoDisplay(),
+    clipboard: new ExpoClipboard(),
+    systemSound: new ToneSystemSound(),
+    canvas: new BrowserCanvas(),
   });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can

@@ -1,6 +1,12 @@
 import { RecordingAnalytics } from './analytics/local/RecordingAnalytics';
 import { RecordingSoundPlayer } from './audio/local/RecordingSoundPlayer';
 import type { SoundPlayer } from './audio/SoundPlayer';
+import { RecordingCanvas } from './canvas/local/RecordingCanvas';
+import type { PngCanvas } from './canvas/PngCanvas';
+import type { Clipboard } from './clipboard/Clipboard';
+import { MemoryClipboard } from './clipboard/local/MemoryClipboard';
+import type { DisplayControl } from './display/DisplayControl';
+import { RecordingDisplay } from './display/local/RecordingDisplay';
 import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
 import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
@@ -36,6 +42,8 @@ import type { Prefs } from './prefs/Prefs';
 import { MemoryPrefs } from './prefs/local/MemoryPrefs';
 import { RecordingSpeech } from './speech/local/RecordingSpeech';
 import type { TextToSpeech } from './speech/TextToSpeech';
+import { RecordingSystemSound } from './systemsound/local/RecordingSystemSound';
+import type { SystemSound } from './systemsound/SystemSound';
 import { FakeWakelock } from './wakelock/local/FakeWakelock';
 import type { ScreenWakelock } from './wakelock/ScreenWakelock';
 import { YieldingWorker } from './worker/local/YieldingWorker';
@@ -82,6 +90,11 @@ export interface LocalPlatformOptions {
   sounds?: SoundPlayer;
   speech?: TextToSpeech;
   wakelock?: ScreenWakelock;
+  /** Orientation, clipboard, system sound and the pin canvas. Default: fakes that keep what was asked. */
+  display?: DisplayControl;
+  clipboard?: Clipboard;
+  systemSound?: SystemSound;
+  canvas?: PngCanvas;
 }
 
 /** The local bundle: the ports plus the backend's own side, for tests and developer tools. */
@@ -243,6 +256,10 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     speech: options.speech ?? new RecordingSpeech(),
     wakelock: options.wakelock ?? new FakeWakelock(),
     worker: new YieldingWorker(),
+    display: options.display ?? new RecordingDisplay(),
+    clipboard: options.clipboard ?? new MemoryClipboard(),
+    systemSound: options.systemSound ?? new RecordingSystemSound(),
+    canvas: options.canvas ?? new RecordingCanvas(),
     clock,
     outbox,
     objectStore,

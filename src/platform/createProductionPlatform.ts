@@ -18,6 +18,10 @@ import { YieldingWorker } from './worker/local/YieldingWorker';
 import { ExpoIds } from './ids/production/ExpoIds';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
+import { BrowserCanvas } from './canvas/production/BrowserCanvas';
+import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
+import { ExpoDisplay } from './display/production/ExpoDisplay';
+import { ToneSystemSound } from './systemsound/production/ToneSystemSound';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
@@ -63,6 +67,10 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
+    display: new ExpoDisplay(),
+    clipboard: new ExpoClipboard(),
+    systemSound: new ToneSystemSound(),
+    canvas: new BrowserCanvas(),
     worker: new YieldingWorker(),
     clock: systemClock,
     mediaUri: (url) => url,
