@@ -11,3 +11,5 @@ jest.mock('expo-audio', () => ({
 // The map view under Jest is a recording fake; react-native-maps has no native module here.
 jest.mock('@/platform/map/KorvaMap', () => require('@/platform/map/local/RecordingMap'));
 jest.mock('react-native-maps', () => ({}));
+// Skia has no native module under Jest; tests draw on the recording canvas.
+jest.mock('@/platform/canvas/production/DeviceCanvas', () => ({ DeviceCanvas: class {} }));

@@ -8,7 +8,7 @@ import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
-import { BrowserCanvas } from './canvas/production/BrowserCanvas';
+import { DeviceCanvas } from './canvas/production/DeviceCanvas';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoDisplay } from './display/production/ExpoDisplay';
 import { ToneSystemSound } from './systemsound/production/ToneSystemSound';
@@ -61,7 +61,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     display: new ExpoDisplay(),
     clipboard: new ExpoClipboard(),
     systemSound: new ToneSystemSound(),
-    canvas: new BrowserCanvas(),
+    canvas: new DeviceCanvas(),
   });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can

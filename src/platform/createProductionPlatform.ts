@@ -18,7 +18,7 @@ import { YieldingWorker } from './worker/local/YieldingWorker';
 import { ExpoIds } from './ids/production/ExpoIds';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
-import { BrowserCanvas } from './canvas/production/BrowserCanvas';
+import { DeviceCanvas } from './canvas/production/DeviceCanvas';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoDisplay } from './display/production/ExpoDisplay';
 import { ToneSystemSound } from './systemsound/production/ToneSystemSound';
@@ -70,7 +70,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     display: new ExpoDisplay(),
     clipboard: new ExpoClipboard(),
     systemSound: new ToneSystemSound(),
-    canvas: new BrowserCanvas(),
+    canvas: new DeviceCanvas(),
     worker: new YieldingWorker(),
     clock: systemClock,
     mediaUri: (url) => url,

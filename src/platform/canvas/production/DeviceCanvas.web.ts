@@ -4,11 +4,8 @@ async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes as BlobPart]));
 }
 
-/**
- * The browser's canvas. The Android build has no drawing library yet; there this canvas is not available and the
- * callers get its failure.
- */
-export class BrowserCanvas implements PngCanvas {
+/** The browser's canvas (the web build; Android draws with Skia). */
+export class DeviceCanvas implements PngCanvas {
   async render(width: number, height: number, commands: readonly DrawCommand[]): Promise<Uint8Array> {
     if (typeof document === 'undefined') throw new Error('No canvas to draw marker icons on this device');
     const canvas = document.createElement('canvas');
