@@ -177,6 +177,19 @@ describe('LocationService on a route', () => {
     }
   });
 
+  it('a ride after stop starts on the route: the old mark is forgotten', async () => {
+    const t = await setup();
+    await t.service.start(UID);
+    distances(200);
+    await t.ride();
+    await t.service.stop();
+    distances(100);
+    await t.service.start(UID);
+    await t.fixAfter(3_000);
+    // 100 m is off for a rider still marked off (over 60 m), on for a fresh one (not over 120 m).
+    expect(await t.events()).toEqual([['deviated', 200]]);
+  });
+
   it('switches the wakelock on adding and off on removing the last route, not on start', async () => {
     const t = await setup();
     await t.f.raw.doc('routes/r1').update({ activeParticipants: [UID] });
