@@ -183,10 +183,10 @@ describe('LocationService on a route', () => {
     distances(200);
     await t.ride();
     await t.service.stop();
-    distances(100);
+    distances(50);
     await t.service.start(UID);
     await t.fixAfter(3_000);
-    // 100 m is off for a rider still marked off (over 60 m), on for a fresh one (not over 120 m).
+    // A rider still marked off would get a "returned" event at 50 m; a fresh one is simply on the route.
     expect(await t.events()).toEqual([['deviated', 200]]);
   });
 
