@@ -57,37 +57,31 @@ function projectOnSegment(p: LatLng, a: LatLng, b: LatLng): LatLng {
 function nearestPointOnPolyline(p: LatLng, polyline: readonly LatLng[]): NearestPointResult | null {
   if (polyline.length < 2) return null;
   const segments = polyline.length - 1;
+  // The first pass measures in degrees on one flat frame scaled at the position's latitude: no trigonometry per
+  // segment. It only picks the candidates, so its small error is covered by the margin below.
   const kp = Math.cos(toRadians(p.latitude));
-  const px = toRadians(p.longitude);
-  const py = toRadians(p.latitude);
+  const px = p.longitude * kp;
+  const py = p.latitude;
   const flat = new Float64Array(segments);
   let minFlat = Number.POSITIVE_INFINITY;
-  // The same projection as projectOnSegment, without building points: only the candidates below are built.
   for (let i = 0; i < segments; i++) {
     const a = polyline[i];
     const b = polyline[i + 1];
-    const k = Math.cos(toRadians((a.latitude + b.latitude) / 2));
-    const xa = toRadians(a.longitude) * k;
-    const ya = toRadians(a.latitude);
-    const sx = toRadians(b.longitude) * k - xa;
-    const sy = toRadians(b.latitude) - ya;
+    const xa = a.longitude * kp;
+    const ya = a.latitude;
+    const sx = b.longitude * kp - xa;
+    const sy = b.latitude - ya;
     const lengthSq = sx * sx + sy * sy;
-    let qx = xa / k;
-    let qy = ya;
-    if (lengthSq !== 0) {
-      let t = ((px * k - xa) * sx + (py - ya) * sy) / lengthSq;
-      t = t < 0 ? 0 : t > 1 ? 1 : t;
-      qx = (xa + t * sx) / k;
-      qy = ya + t * sy;
-    }
-    const dy = qy - py;
-    const dx = (qx - px) * kp;
+    let t = lengthSq === 0 ? 0 : ((px - xa) * sx + (py - ya) * sy) / lengthSq;
+    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    const dx = xa + t * sx - px;
+    const dy = ya + t * sy - py;
     const d = Math.sqrt(dx * dx + dy * dy);
     flat[i] = d;
     if (d < minFlat) minFlat = d;
   }
   // A flat distance this close to the minimum may still be the nearest on the sphere.
-  const limit = minFlat * 1.02 + 1e-7;
+  const limit = minFlat * 1.05 + 1e-5;
   let bestDistance = Number.POSITIVE_INFINITY;
   let bestIndex = 0;
   let bestPoint = polyline[0];
