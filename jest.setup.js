@@ -13,3 +13,5 @@ jest.mock('@/platform/map/KorvaMap', () => require('@/platform/map/local/Recordi
 jest.mock('react-native-maps', () => ({}));
 // expo-video reaches for its native module at import; tests play videos through the fake surface.
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
+// Skia has no native module under Jest; tests draw on the recording canvas.
+jest.mock('@/platform/canvas/production/DeviceCanvas', () => ({ DeviceCanvas: class {} }));

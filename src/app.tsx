@@ -36,6 +36,7 @@ import { GroupReviewService } from '@/services/GroupReviewService';
 import { GroupService } from '@/services/GroupService';
 import { HazardService } from '@/services/HazardService';
 import { LocationService } from '@/services/LocationService';
+import { MarkerBuilder } from '@/services/MarkerBuilder';
 import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
 import { PushService } from '@/services/PushService';
@@ -59,6 +60,7 @@ import { ViewHosts } from '@/widgets/ViewHosts';
  */
 export function createRegistry(platform: Platform): ServiceRegistry {
   const { db, auth, functions, http, clock, prefs, messaging, packageInfo, analytics, links, env } = platform;
+  MarkerBuilder.configure(http, platform.canvas);
   return new ServiceRegistry([
     entry(AuthService, (r) => new AuthService(auth, db, functions, clock, r.get(AnalyticsService)), (s) => s.dispose()),
     entry(

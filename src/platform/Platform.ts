@@ -1,11 +1,13 @@
 import type { Analytics } from './analytics/Analytics';
 import type { SoundPlayer } from './audio/SoundPlayer';
 import type { AppCheck } from './appcheck/AppCheck';
-import type { Auth } from './auth/Auth';
+import type { PngCanvas } from './canvas/PngCanvas';
 import type { Clipboard } from './clipboard/Clipboard';
+import type { Auth } from './auth/Auth';
 import type { Clock } from './clock/Clock';
 import type { CrashReporter } from './crash/CrashReporter';
 import type { Database } from './db/Database';
+import type { DisplayControl } from './display/DisplayControl';
 import type { Env } from './env/Env';
 import type { Functions } from './functions/Functions';
 import type { Haptics } from './haptics/Haptics';
@@ -18,6 +20,7 @@ import type { Messaging } from './messaging/Messaging';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import type { Prefs } from './prefs/Prefs';
 import type { TextToSpeech } from './speech/TextToSpeech';
+import type { SystemSound } from './systemsound/SystemSound';
 import type { VideoSurface } from './video/VideoSurface';
 import type { ScreenWakelock } from './wakelock/ScreenWakelock';
 import type { BackgroundWorker } from './worker/BackgroundWorker';
@@ -64,6 +67,11 @@ export interface Platform {
   readonly worker: BackgroundWorker;
   /** Short vibration pulses. */
   readonly haptics: Haptics;
+  /** Allowed orientations and immersive full screen. */
+  readonly display: DisplayControl;
+  readonly systemSound: SystemSound;
+  /** Draws the rider pins as PNG. */
+  readonly canvas: PngCanvas;
   readonly clock: Clock;
   /**
    * The address an image or video view should load for a stored media URL. Production answers the URL itself; the

@@ -3,13 +3,17 @@ import { Platform as RNPlatform } from 'react-native';
 
 import { readBackendConfig } from './backendConfig';
 import { createLocalPlatform } from './createLocalPlatform';
+import { expoPublicEnv } from './env/expoPublicEnv';
 import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
-import { ExpoHaptics } from './haptics/production/ExpoHaptics';
-import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { DeviceCanvas } from './canvas/production/DeviceCanvas';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
+import { ExpoDisplay } from './display/production/ExpoDisplay';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
+import { ToneSystemSound } from './systemsound/production/ToneSystemSound';
+import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
@@ -46,6 +50,8 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     storage: web ? browserStorage() : null,
     linkOrigin: web ? window.location.origin : undefined,
     env,
+    // "1": the local build asks Open-Meteo itself instead of making up the weather.
+    realWeather: (options.source ?? expoPublicEnv()).EXPO_PUBLIC_KORVA_REAL_WEATHER === '1',
     prefs: new AsyncStoragePrefs(),
     packageInfo: expoPackageInfo(),
     links: web ? new ExpoLinks() : undefined,
@@ -57,6 +63,9 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
     haptics: new ExpoHaptics(),
+    display: new ExpoDisplay(),
+    systemSound: new ToneSystemSound(),
+    canvas: new DeviceCanvas(),
   });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can

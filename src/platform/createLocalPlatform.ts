@@ -1,11 +1,15 @@
 import { RecordingAnalytics } from './analytics/local/RecordingAnalytics';
 import { RecordingSoundPlayer } from './audio/local/RecordingSoundPlayer';
 import type { SoundPlayer } from './audio/SoundPlayer';
+import { RecordingCanvas } from './canvas/local/RecordingCanvas';
+import type { PngCanvas } from './canvas/PngCanvas';
+import type { Clipboard } from './clipboard/Clipboard';
+import { MemoryClipboard } from './clipboard/local/MemoryClipboard';
+import type { DisplayControl } from './display/DisplayControl';
+import { RecordingDisplay } from './display/local/RecordingDisplay';
 import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
 import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
-import type { Clipboard } from './clipboard/Clipboard';
-import { MemoryClipboard } from './clipboard/local/MemoryClipboard';
 import { systemClock, type Clock } from './clock/Clock';
 import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
 import { createDatabase } from './db/createDatabase';
@@ -38,6 +42,7 @@ import { LocalPushOutlet } from './messaging/local/LocalPushOutlet';
 import { LocalObjectStore } from './objectstore/local/LocalObjectStore';
 import type { OutboxMail } from './outbox/Outbox';
 import { LocalOutbox } from './outbox/local/LocalOutbox';
+import { LOCAL_MAPS_KEY, LOCAL_ORS_KEY, LocalOutsideServices, localStaticMap } from './outside/LocalOutsideServices';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import { staticPackageInfo } from './packageinfo/StaticPackageInfo';
 import type { Platform } from './Platform';
@@ -45,10 +50,12 @@ import type { Prefs } from './prefs/Prefs';
 import { MemoryPrefs } from './prefs/local/MemoryPrefs';
 import type { TextToSpeech } from './speech/TextToSpeech';
 import { RecordingSpeech } from './speech/local/RecordingSpeech';
+import type { SystemSound } from './systemsound/SystemSound';
+import { RecordingSystemSound } from './systemsound/local/RecordingSystemSound';
 import type { VideoSurface } from './video/VideoSurface';
 import { FakeVideoSurface } from './video/local/FakeVideoSurface';
-import type { ScreenWakelock } from './wakelock/ScreenWakelock';
 import { FakeWakelock } from './wakelock/local/FakeWakelock';
+import type { ScreenWakelock } from './wakelock/ScreenWakelock';
 import { YieldingWorker } from './worker/local/YieldingWorker';
 import { log } from '@/utils/log';
 
@@ -93,10 +100,16 @@ export interface LocalPlatformOptions {
   haptics?: Haptics;
   /** The device's push token (null: none). */
   pushToken?: string | null;
+  /** Ask Open-Meteo itself instead of the local made-up forecast. */
+  realWeather?: boolean;
   /** Sounds, speech and the wakelock. Default: recording fakes. */
   sounds?: SoundPlayer;
   speech?: TextToSpeech;
   wakelock?: ScreenWakelock;
+  /** Orientation, system sound and the pin canvas. Default: fakes that keep what was asked. */
+  display?: DisplayControl;
+  systemSound?: SystemSound;
+  canvas?: PngCanvas;
 }
 
 /** The local bundle: the ports plus the backend's own side, for tests and developer tools. */
@@ -234,6 +247,13 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   }
 
   const baseHttp = options.http ?? new FetchHttp();
+  // Without keys of its own the installation gets local ones, and the requests made with them are answered here.
+  const givenEnv = options.env ?? new MapEnv();
+  const env = new MapEnv({
+    ORS_API_KEY: givenEnv.get('ORS_API_KEY') ?? LOCAL_ORS_KEY,
+    GOOGLE_MAPS_API_KEY: givenEnv.get('GOOGLE_MAPS_API_KEY') ?? LOCAL_MAPS_KEY,
+  });
+  const outside = new LocalOutsideServices({ routing: givenEnv.get('ORS_API_KEY') == null, weather: !options.realWeather });
 
   const messaging = new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken);
   const pushes = new LocalPushOutlet();
@@ -251,13 +271,13 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     db,
     auth,
     functions,
-    http: new LocalHttp(objectStore, baseHttp),
+    http: new LocalHttp(objectStore, baseHttp, outside),
     messaging,
     crash: new RecordingCrashReporter(),
     analytics: new RecordingAnalytics(),
     appCheck: new LocalAppCheck(),
     prefs: options.prefs ?? new MemoryPrefs(),
-    env: options.env ?? new MapEnv(),
+    env,
     packageInfo: options.packageInfo ?? staticPackageInfo(),
     ids: options.ids ?? new CryptoIds(),
     links: options.links ?? new LocalLinks(),
@@ -270,12 +290,15 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     wakelock: options.wakelock ?? new FakeWakelock(),
     worker: new YieldingWorker(),
     haptics: options.haptics ?? new RecordingHaptics(),
+    display: options.display ?? new RecordingDisplay(),
+    systemSound: options.systemSound ?? new RecordingSystemSound(),
+    canvas: options.canvas ?? new RecordingCanvas(),
     clock,
     outbox,
     objectStore,
     pushes,
     reactions,
-    mediaUri: (url) => objectStore.dataUri(url) ?? url,
+    mediaUri: (url) => objectStore.dataUri(url) ?? localStaticMap(url) ?? url,
     exportState: () => ({
       db: db.exportState(),
       auth: auth.exportState(),

@@ -18,9 +18,12 @@ import { YieldingWorker } from './worker/local/YieldingWorker';
 import { ExpoIds } from './ids/production/ExpoIds';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
-import { ExpoHaptics } from './haptics/production/ExpoHaptics';
-import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { DeviceCanvas } from './canvas/production/DeviceCanvas';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
+import { ExpoDisplay } from './display/production/ExpoDisplay';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
+import { ToneSystemSound } from './systemsound/production/ToneSystemSound';
+import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
@@ -68,6 +71,9 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
+    display: new ExpoDisplay(),
+    systemSound: new ToneSystemSound(),
+    canvas: new DeviceCanvas(),
     worker: new YieldingWorker(),
     haptics: new ExpoHaptics(),
     clock: systemClock,

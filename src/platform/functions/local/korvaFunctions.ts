@@ -7,6 +7,7 @@ import type { Outbox } from '@/platform/outbox/Outbox';
 import { passwordResetMail, verificationMail, welcomeMail } from '@/platform/outbox/local/mailTemplates';
 
 import { FunctionsError } from '../FunctionsError';
+import { registerBriefingFunctions } from './briefingFunctions';
 import { liftExpiredRestriction } from './liftExpiredRestriction';
 import type { CallContext, CallerAuth, LocalFunctions } from './LocalFunctions';
 
@@ -29,6 +30,7 @@ const CONTENT_TYPE = /^[a-z]+\/[a-z0-9.+-]+$/i;
 /** Registers the functions the app calls, written against the local auth, database, object store and outbox. */
 export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFunctionsDeps): void {
   const { auth, db, outbox, objects, linkOrigin } = deps;
+  registerBriefingFunctions(functions);
 
   functions.register('sendCustomVerificationEmail', ({ auth: caller }) => {
     const account = requireAccount(deps, caller);
