@@ -8,12 +8,12 @@ import { build } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Bundles the server and imports it; answers its exports. */
-export async function loadBackend() {
-  const outfile = join(root, 'node_modules', '.cache', 'korva-server', 'backend.mjs');
+/** Bundles a server module (default: the one `npm start` runs) and imports it; answers its exports. */
+export async function loadBackend(entry = 'startBackend') {
+  const outfile = join(root, 'node_modules', '.cache', 'korva-server', `${entry}.mjs`);
   mkdirSync(dirname(outfile), { recursive: true });
   await build({
-    entryPoints: [join(root, 'src', 'platform', 'server', 'startBackend.ts')],
+    entryPoints: [join(root, 'src', 'platform', 'server', `${entry}.ts`)],
     outfile,
     bundle: true,
     platform: 'node',
