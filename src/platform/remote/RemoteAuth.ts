@@ -51,7 +51,10 @@ export class RemoteAuth implements Auth {
   ) {
     const sub = connection.events().subscribe((msg) => {
       if (msg.event !== 'auth') return;
-      this.publish(msg.user as WireUser | null, msg.stateChanged === true, true);
+      const user = msg.user as WireUser | null;
+      // The hello of a reconnection repeats the user: a sign-in or sign-out only when it is another one.
+      const stateChanged = msg.hello === true ? (user?.uid ?? null) !== (this.currentUser?.uid ?? null) : msg.stateChanged === true;
+      this.publish(user, stateChanged, true);
     });
     this.stops.push(() => sub.unsubscribe());
     const timer = setTimeout(() => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,7 +24,7 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 
 function httpRequest(method: string, url: string, headers: Record<string, string> = {}, body?: Buffer) {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-    const req = request(url, { method, headers }, (res) => {
+    const req = request(url, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -139,6 +139,55 @@ describe('the local server with several clients', () => {
     const got = await httpRequest('GET', target.publicUrl);
     expect(got.headers['content-type']).toBe('image/jpeg');
     expect([...got.body]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('files and pushes', () => {
+  it('keeps an uploaded file as a file of the data folder, served again after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korva-files-'));
+    try {
+      let server = await startTestServer({ dataDir: dir });
+      const a = server.client();
+      await signedIn(a);
+      await a.auth.createUserWithEmailAndPassword('f@example.com', 'secret1');
+      const target = (await a.functions.call('getR2UploadUrl', { folder: 'posts', filename: 'p.png', contentType: 'image/png' })) as {
+        uploadUrl: string;
+        publicUrl: string;
+      };
+      expect((await httpRequest('PUT', target.uploadUrl, { 'content-type': 'image/png' }, Buffer.from([9, 8, 7]))).status).toBe(200);
+      await server.close();
+      expect(readdirSync(join(dir, 'objects'))).toHaveLength(1);
+      expect(readFileSync(join(dir, 'state.json'), 'utf8')).not.toContain('CQgH'); // the bytes are not in the JSON state
+      server = await startTestServer({ dataDir: dir, port: server.port });
+      const got = await httpRequest('GET', target.publicUrl);
+      expect([got.status, got.headers['content-type'], [...got.body]]).toEqual([200, 'image/png', [9, 8, 7]]);
+      await server.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("delivers a push to every open tab of the target user, and to nobody else's", async () => {
+    const server = await startTestServer();
+    try {
+      const store = memorySessionStore();
+      const tab1 = server.client(store);
+      await signedIn(tab1);
+      const user = await tab1.auth.createUserWithEmailAndPassword('g@example.com', 'secret1');
+      const tab2 = server.client(store);
+      await firstValueFrom(tab2.auth.authStateChanges().pipe(filter((u) => u !== null)));
+      const stranger = server.client();
+      await signedIn(stranger);
+      const got: string[] = [];
+      for (const [name, c] of [['tab1', tab1], ['tab2', tab2], ['stranger', stranger]] as const) {
+        c.messaging.foregroundMessages().subscribe((m) => got.push(`${name}:${m.data.type}`));
+      }
+      expect(server.backend.pushTo(user.uid, { messageId: 'm1', data: { type: 'chat' }, notification: null })).toBe(2);
+      await until(() => got.length === 2);
+      expect(got.sort()).toEqual(['tab1:chat', 'tab2:chat']);
+    } finally {
+      await server.close();
+    }
   });
 });
 

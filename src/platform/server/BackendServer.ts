@@ -120,6 +120,8 @@ export class BackendServer {
   private readonly stopWatching: () => void;
   private readonly objectMeta: ServerState['objects'];
   private compacting = false;
+  /** Saves of uploaded files that their HTTP answer waits for. */
+  private readonly objectSaves: Promise<void>[] = [];
 
   constructor(private readonly options: BackendServerOptions) {
     this.clock = options.clock ?? systemClock;
@@ -176,8 +178,18 @@ export class BackendServer {
       const method = (req.method ?? 'GET') as 'GET';
       const body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(Buffer.concat(chunks));
       const answer = this.objects.handle({ method, url: `${this.options.origin}${url}`, headers, body });
-      res.writeHead(answer.status, { ...answer.headers, 'cache-control': 'no-cache' });
-      res.end(Buffer.from(answer.bodyBytes));
+      const saved = this.objectSaves.splice(0);
+      // An upload is answered once its bytes and its entry are on disk; otherwise it is not kept.
+      Promise.all(saved).then(
+        () => {
+          res.writeHead(answer.status, { ...answer.headers, 'cache-control': 'no-cache' });
+          res.end(Buffer.from(answer.bodyBytes));
+        },
+        (e: unknown) => {
+          this.report(`An upload could not be saved: ${String(e)}`);
+          res.writeHead(507, { 'content-type': 'text/plain' }).end('InsufficientStorage');
+        },
+      );
     });
     return true;
   }
@@ -311,16 +323,18 @@ export class BackendServer {
     for (const key of keys) {
       if (this.objectMeta.files[key]) continue;
       const object = this.objects.get(key)!;
-      try {
-        this.folder.writeObject(key, object.bytes);
-        const meta = { contentType: object.contentType, uploadedAt: object.uploadedAt };
+      const meta = { contentType: object.contentType, uploadedAt: object.uploadedAt };
+      const saved = (async () => {
+        this.folder!.writeObject(key, object.bytes);
         this.objectMeta.files[key] = meta;
-        void this.save({ file: key, meta }).catch(() => undefined);
-      } catch (e) {
-        // The upload must not look stored when its bytes are not on disk.
-        this.report(`Stored file "${key}" could not be saved: ${String(e)}`);
+        await this.save({ file: key, meta });
+      })();
+      // The upload must not look stored when its bytes are not on disk.
+      saved.catch(() => {
+        delete this.objectMeta.files[key];
         this.objects.delete(key);
-      }
+      });
+      this.objectSaves.push(saved);
     }
   }
 
