@@ -112,6 +112,18 @@ describe('the local server with several clients', () => {
     await until(() => tab2.auth.currentUser === null);
   });
 
+  it('ends every session of an account that a function deleted, and tells its open tabs', async () => {
+    const store = memorySessionStore();
+    const tab1 = server.client(store);
+    await signedIn(tab1);
+    await tab1.auth.createUserWithEmailAndPassword('h@example.com', 'secret1');
+    const tab2 = server.client(store);
+    await firstValueFrom(tab2.auth.authStateChanges().pipe(filter((u) => u !== null)));
+    await tab1.functions.call('deleteUserAccount');
+    await until(() => tab1.auth.currentUser === null && tab2.auth.currentUser === null);
+    expect(await tab1.functions.call('sendCustomVerificationEmail').catch((e) => e.code)).toBe('unauthenticated');
+  });
+
   it('refuses a stolen session hash: only the token signs in', async () => {
     const a = server.client();
     await signedIn(a);

@@ -265,7 +265,17 @@ export class BackendServer {
 
   private async save(record: Parameters<DataFolder['append']>[0]): Promise<void> {
     if (!this.folder) return;
-    await this.folder.append(record);
+    try {
+      await this.folder.append(record);
+    } catch (e) {
+      // The log could not take it: a whole snapshot holds this change as well, if that can be written.
+      try {
+        this.compact();
+      } catch {
+        throw e;
+      }
+      return;
+    }
     if (this.folder.compactionDue && !this.compacting) {
       this.compacting = true;
       try {
@@ -407,6 +417,13 @@ export class BackendServer {
       return null;
     }
     return session;
+  }
+
+  /** A function may have deleted an account: its sessions end, and its open tabs are told. */
+  private endSessionsOfDeletedAccounts(): void {
+    for (const [hash, session] of [...this.sessions]) {
+      if (!this.auth.account(session.uid)) this.endSession(hash, null);
+    }
   }
 
   private uidOf(client: Client): string | null {
@@ -678,6 +695,7 @@ export class BackendServer {
     } finally {
       this.functionsRunning--;
       this.saveAllIfDirty();
+      this.endSessionsOfDeletedAccounts();
     }
   }
 }

@@ -99,12 +99,20 @@ describe('the data folder', () => {
     // The module object itself, as the data folder calls it (not an import's copy).
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const realFs = require('node:fs') as typeof import('node:fs');
-    jest.spyOn(realFs, 'fdatasync').mockImplementation(((_fd: number, cb: (e: Error | null) => void) =>
-      cb(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }))) as typeof realFs.fdatasync);
+    const full = () => Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    jest.spyOn(realFs, 'fdatasync').mockImplementation(((_fd: number, cb: (e: Error | null) => void) => cb(full())) as typeof realFs.fdatasync);
+    jest.spyOn(realFs, 'fsyncSync').mockImplementation(() => {
+      throw full();
+    });
     const failed = await client.db.doc('a/second').set({ n: 2 }).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(DbError);
     expect((failed as DbError).code).toBe('resource-exhausted');
     jest.restoreAllMocks();
+    // Room again: the next write saves everything with a snapshot and succeeds.
+    await client.db.doc('a/third').set({ n: 3 });
+    const { state, folder } = DataFolder.open(dir);
+    folder.close();
+    expect(Object.keys(state.db).sort()).toEqual(['a/first', 'a/second', 'a/third']);
     (server.backend as unknown as { folder: DataFolder | null }).folder = null;
     await server.close();
   });
