@@ -179,6 +179,20 @@ describe('files and pushes', () => {
     }
   });
 
+  it.each([
+    ['GET', '/__/objects/..%2F..%2Fstate.json', 404],
+    ['GET', '/__/objects/../../package.json', 404],
+    ['PUT', '/__/objects/upload/..%2Fx?ct=text%2Fplain&exp=9999999999999&sig=00', 403],
+    ['DELETE', '/__/objects/a', 405],
+  ])('refuses %s %s (an object name that would leave its place) with %i', async (method, path, status) => {
+    const server = await startTestServer();
+    try {
+      expect((await httpRequest(method, `${server.origin}${path}`, { 'content-type': 'text/plain' })).status).toBe(status);
+    } finally {
+      await server.close();
+    }
+  });
+
   it("delivers a push to every open tab of the target user, and to nobody else's", async () => {
     const server = await startTestServer();
     try {
