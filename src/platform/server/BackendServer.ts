@@ -298,17 +298,38 @@ export class BackendServer {
     return this.save({ part: 'sessions', value: this.sessionList() });
   }
 
-  /** Saves documents by path as they are now (null: deleted). */
-  private async saveDocs(paths: Iterable<string>): Promise<void> {
-    if (!this.folder) return;
-    const hook = this.options.accessHook ?? null;
-    // The server reads with its own rights; the engine reads synchronously when the call starts.
+  /** Runs `fn` with the server's own rights (no access hook); the engine checks when a call starts. */
+  private asServer<T>(fn: () => T): T {
     this.db.setAccessHook(null);
-    const reads = [...new Set(paths)].map((p) => this.db.doc(p).get());
-    this.db.setAccessHook(hook);
+    try {
+      return fn();
+    } finally {
+      this.db.setAccessHook(this.options.accessHook ?? null);
+    }
+  }
+
+  /** The documents by path as they are now (null: missing). */
+  private async readDocs(paths: string[]): Promise<Map<string, DocumentData | null>> {
+    const snaps = await Promise.all(this.asServer(() => paths.map((p) => this.db.doc(p).get())));
+    return new Map(snaps.map((snap) => [snap.ref.path, snap.exists ? snap.data()! : null]));
+  }
+
+  /** Saves documents by path as they are now (null: deleted). */
+  private async saveDocs(paths: string[]): Promise<void> {
+    if (!this.folder) return;
     const docs: Record<string, unknown> = {};
-    for (const snap of await Promise.all(reads)) docs[snap.ref.path] = snap.exists ? encodeStored(snap.data()) : null;
+    for (const [path, data] of await this.readDocs(paths)) docs[path] = data === null ? null : encodeStored(data);
     await this.save({ docs });
+  }
+
+  /** Puts documents back as they were before a commit whose save failed, so a failed write leaves nothing behind. */
+  private async rollBack(before: Map<string, DocumentData | null>): Promise<void> {
+    const batch = this.db.batch();
+    for (const [path, data] of before) {
+      if (data === null) batch.delete(this.db.doc(path));
+      else batch.set(this.db.doc(path), data);
+    }
+    await this.asServer(() => batch.commit());
   }
 
   /** After backend work (functions) that may have changed any document: a whole snapshot before the answer. */
@@ -542,6 +563,8 @@ export class BackendServer {
       args: w.type === 'update' ? (w.args as unknown[]).map((a) => this.decode(a)) : undefined,
     }));
     const uid = this.uidOf(client);
+    const paths = [...new Set(writes.map((w) => w.path))];
+    const before = this.folder ? await this.readDocs(paths) : null;
     const apply = (target: {
       set(ref: DocumentReference, data: DocumentData, o?: { merge?: boolean }): unknown;
       update(ref: DocumentReference, ...a: unknown[]): unknown;
@@ -574,7 +597,12 @@ export class BackendServer {
         throw e;
       }
     }
-    await this.saveDocs(writes.map((w) => w.path));
+    try {
+      await this.saveDocs(paths);
+    } catch (e) {
+      if (before) await this.rollBack(before).catch((r: unknown) => this.report(`A failed write could not be undone: ${String(r)}`));
+      throw e;
+    }
     return null;
   }
 

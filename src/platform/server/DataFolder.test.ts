@@ -107,12 +107,14 @@ describe('the data folder', () => {
     const failed = await client.db.doc('a/second').set({ n: 2 }).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(DbError);
     expect((failed as DbError).code).toBe('resource-exhausted');
+    // Nothing of the failed write is left behind.
+    expect((await client.db.doc('a/second').get()).exists).toBe(false);
     jest.restoreAllMocks();
     // Room again: the next write saves everything with a snapshot and succeeds.
     await client.db.doc('a/third').set({ n: 3 });
     const { state, folder } = DataFolder.open(dir);
     folder.close();
-    expect(Object.keys(state.db).sort()).toEqual(['a/first', 'a/second', 'a/third']);
+    expect(Object.keys(state.db).sort()).toEqual(['a/first', 'a/third']);
     (server.backend as unknown as { folder: DataFolder | null }).folder = null;
     await server.close();
   });
