@@ -9,6 +9,7 @@ import {
   readFileSync,
   readdirSync,
   renameSync,
+  statSync,
   unlinkSync,
   write,
   writeFileSync,
@@ -92,15 +93,16 @@ export class DataFolder {
    */
   static open(dir: string, options: { fresh?: boolean; now?: () => Date } = {}): { folder: DataFolder; state: ServerState; report: LoadReport } {
     const now = options.now ?? (() => new Date());
-    mkdirSync(join(dir, OBJECTS), { recursive: true });
+    mkdirSync(dir, { recursive: true });
     const report: LoadReport = { quarantined: [], movedAside: [] };
     if (options.fresh) {
       for (const name of [SNAPSHOT, LOG, QUARANTINE, OBJECTS]) {
         const file = join(dir, name);
-        if (existsSync(file)) renameSync(file, asideName(file, now(), 'old'));
+        const empty = name === OBJECTS ? existsSync(file) && readdirSync(file).length === 0 : existsSync(file) && statSync(file).size === 0;
+        if (existsSync(file) && !empty) renameSync(file, asideName(file, now(), 'old'));
       }
-      mkdirSync(join(dir, OBJECTS), { recursive: true });
     }
+    mkdirSync(join(dir, OBJECTS), { recursive: true });
     const state = emptyState();
     const moveAside = (name: string, reason: string) => {
       const file = join(dir, name);
