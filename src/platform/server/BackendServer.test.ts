@@ -277,6 +277,15 @@ describe('bad input on the socket', () => {
     expect((await server.backend.db.doc('k/good').get()).exists).toBe(false);
   });
 
+  it('refuses a socket opened by a page of another site', async () => {
+    const foreign = new WebSocket(server.socketUrl, { origin: 'http://evil.example' });
+    const outcome = await new Promise((r) => {
+      foreign.once('open', () => r('open'));
+      foreign.once('error', () => r('refused'));
+    });
+    expect(outcome).toBe('refused');
+  });
+
   it('closes a socket that sends more than 10 MB, and serves the others', async () => {
     const big = new WebSocket(server.socketUrl);
     await new Promise((r) => big.once('open', r));

@@ -153,12 +153,27 @@ export class BackendServer {
   /** Serves the socket on `server`; answers HTTP requests for stored files through `handleHttp`. */
   attach(server: Server): void {
     server.on('upgrade', (req, socket, head) => {
-      if ((req.url ?? '').split('?')[0] !== SOCKET_PATH) {
+      // Only the app's own pages (and clients that are no web page, which send no origin) may open the socket.
+      const origin = req.headers.origin;
+      if ((req.url ?? '').split('?')[0] !== SOCKET_PATH || (origin !== undefined && !this.ownOrigin(origin))) {
+        this.report(`Refused a socket for ${req.url ?? '?'} from ${origin ?? 'no origin'}.`);
         socket.destroy();
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     });
+  }
+
+  /** The server's address, also under the loopback names a browser may use for it. */
+  private ownOrigin(origin: string): boolean {
+    try {
+      const mine = new URL(this.options.origin);
+      const theirs = new URL(origin);
+      const loopback = ['127.0.0.1', 'localhost', '[::1]'];
+      return origin === this.options.origin || (theirs.port === mine.port && theirs.protocol === mine.protocol && loopback.includes(theirs.hostname) && loopback.includes(mine.hostname));
+    } catch {
+      return false;
+    }
   }
 
   /** Handles uploads and downloads of stored files; answers false for any other address. */
