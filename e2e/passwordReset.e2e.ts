@@ -50,11 +50,12 @@ describe('password reset', () => {
 
     // The mail shows up in the other tab as it is sent, on top.
     await see(outbox, 'KORVA — Şifre sıfırlama');
+    // The mailbox holds the mails of every rider of the server; this rider's come newest first.
     const subjects = await outbox.getByTestId('local-outbox-subject').allTextContents();
-    expect(subjects).toEqual(['KORVA — Şifre sıfırlama', "KORVA'ya hoş geldin!", 'KORVA — E-posta adresini doğrula']);
-    for (const meta of await outbox.getByTestId('local-outbox-meta').allTextContents()) {
-      expect(meta.startsWith(`Kime: ${rider.email} · `)).toBe(true);
-    }
+    const metas = await outbox.getByTestId('local-outbox-meta').allTextContents();
+    const mine = subjects.filter((_, i) => metas[i].startsWith(`Kime: ${rider.email} · `));
+    expect(mine).toEqual(['KORVA — Şifre sıfırlama', "KORVA'ya hoş geldin!", 'KORVA — E-posta adresini doğrula']);
+    expect(subjects[0]).toBe('KORVA — Şifre sıfırlama');
     await s.shot('password-reset-04-outbox', outbox);
 
     // Its link opens the local page that sets the password.

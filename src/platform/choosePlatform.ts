@@ -21,7 +21,8 @@ import { ExpoVideoSurface } from './video/production/ExpoVideoSurface';
 import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
 import type { Platform } from './Platform';
 import { AsyncStoragePrefs } from './prefs/production/AsyncStoragePrefs';
-import type { LocalStateStorage } from './LocalStateStorage';
+import { SOCKET_PATH } from './remote/protocol';
+import { browserSessionStore, createRemotePlatform } from './remote/createRemotePlatform';
 import { log } from '@/utils/log';
 
 export interface ChoosePlatformOptions {
@@ -33,8 +34,9 @@ export interface ChoosePlatformOptions {
 
 /**
  * The one place that picks the backend for every port at once, from `EXPO_PUBLIC_KORVA_BACKEND` ("local" when
- * unset). The local backend of the app keeps its state in the browser's localStorage, so accounts, documents,
- * files and mails survive a reload of the web build. Throws `BackendConfigError` for an unusable configuration.
+ * unset). The web build of the local backend talks to the local server that serves the page (one backend for every
+ * tab, kept on disk); elsewhere the local backend runs in-process. Throws `BackendConfigError` for an unusable
+ * configuration.
  */
 export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
   const config = readBackendConfig(options.source);
@@ -46,15 +48,11 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     return createProductionPlatform(config.firebase, { createDatabase: options.createFirebaseDatabase, env });
   }
   const web = RNPlatform.OS === 'web' && typeof window !== 'undefined';
-  const platform = createLocalPlatform({
-    storage: web ? browserStorage() : null,
-    linkOrigin: web ? window.location.origin : undefined,
-    env,
-    // "1": the local build asks Open-Meteo itself instead of making up the weather.
-    realWeather: (options.source ?? expoPublicEnv()).EXPO_PUBLIC_KORVA_REAL_WEATHER === '1',
+  const source = options.source ?? expoPublicEnv();
+  // The device's own ports: the same whichever way the backend is reached.
+  const device = {
     prefs: new AsyncStoragePrefs(),
     packageInfo: expoPackageInfo(),
-    links: web ? new ExpoLinks() : undefined,
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
     videoSurface: ExpoVideoSurface,
@@ -66,7 +64,18 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     display: new ExpoDisplay(),
     systemSound: new ToneSystemSound(),
     canvas: new DeviceCanvas(),
-  });
+    // "1": the local build asks Open-Meteo itself instead of making up the weather.
+    realWeather: source.EXPO_PUBLIC_KORVA_REAL_WEATHER === '1',
+  };
+  const platform = web
+    ? createRemotePlatform({
+        url: `${window.location.protocol === 'https:' ? 'wss' : 'ws'}://${window.location.host}${SOCKET_PATH}`,
+        sessionStore: browserSessionStore(browserStorage()),
+        env,
+        links: new ExpoLinks(),
+        ...device,
+      })
+    : createLocalPlatform({ env, ...device });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can
     // read mails (korvaLocal.outbox.all()), deliver pushes (korvaLocal.messaging.deliverForeground(...)) and taps.
@@ -76,7 +85,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
   return platform;
 }
 
-function browserStorage(): LocalStateStorage | null {
+function browserStorage(): Storage | null {
   try {
     return window.localStorage ?? null;
   } catch {

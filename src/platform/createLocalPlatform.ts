@@ -1,12 +1,4 @@
 import { RecordingAnalytics } from './analytics/local/RecordingAnalytics';
-import { RecordingSoundPlayer } from './audio/local/RecordingSoundPlayer';
-import type { SoundPlayer } from './audio/SoundPlayer';
-import { RecordingCanvas } from './canvas/local/RecordingCanvas';
-import type { PngCanvas } from './canvas/PngCanvas';
-import type { Clipboard } from './clipboard/Clipboard';
-import { MemoryClipboard } from './clipboard/local/MemoryClipboard';
-import type { DisplayControl } from './display/DisplayControl';
-import { RecordingDisplay } from './display/local/RecordingDisplay';
 import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
 import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
@@ -15,7 +7,6 @@ import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
 import { createDatabase } from './db/createDatabase';
 import type { LocalDatabase, LocalDatabaseState } from './db/local/LocalDatabase';
 import type { Env } from './env/Env';
-import { MapEnv } from './env/MapEnv';
 import { registerAdminFunctions } from './functions/local/adminFunctions';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
@@ -23,8 +14,6 @@ import { registerGroupReactions } from './functions/local/reactions/groupReactio
 import { LocalBackendReactions } from './functions/local/reactions/LocalBackendReactions';
 import { registerModerationQueue } from './functions/local/reactions/moderationQueue';
 import { countPushes } from './functions/local/reactions/pushCounters';
-import type { Haptics } from './haptics/Haptics';
-import { RecordingHaptics } from './haptics/local/RecordingHaptics';
 import type { Http } from './http/Http';
 import { LocalHttp } from './http/local/LocalHttp';
 import { FetchHttp } from './http/production/FetchHttp';
@@ -33,30 +22,18 @@ import { CryptoIds } from './ids/local/CryptoIds';
 import type { LocalStateStorage } from './LocalStateStorage';
 import type { Links } from './links/Links';
 import { LocalLinks } from './links/local/LocalLinks';
-import type { DeviceLocation } from './location/DeviceLocation';
-import { FakeDeviceLocation } from './location/local/FakeDeviceLocation';
-import { FakeMediaPicker } from './media/local/FakeMediaPicker';
-import type { MediaPicker } from './media/MediaPicker';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
 import { LocalPushOutlet } from './messaging/local/LocalPushOutlet';
 import { LocalObjectStore } from './objectstore/local/LocalObjectStore';
 import type { OutboxMail } from './outbox/Outbox';
 import { LocalOutbox } from './outbox/local/LocalOutbox';
-import { LOCAL_MAPS_KEY, LOCAL_ORS_KEY, LocalOutsideServices, localStaticMap } from './outside/LocalOutsideServices';
+import { localDevicePorts, localOutside, type DevicePortOptions } from './localDevicePorts';
+import { localStaticMap } from './outside/LocalOutsideServices';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import { staticPackageInfo } from './packageinfo/StaticPackageInfo';
 import type { Platform } from './Platform';
 import type { Prefs } from './prefs/Prefs';
 import { MemoryPrefs } from './prefs/local/MemoryPrefs';
-import type { TextToSpeech } from './speech/TextToSpeech';
-import { RecordingSpeech } from './speech/local/RecordingSpeech';
-import type { SystemSound } from './systemsound/SystemSound';
-import { RecordingSystemSound } from './systemsound/local/RecordingSystemSound';
-import type { VideoSurface } from './video/VideoSurface';
-import { FakeVideoSurface } from './video/local/FakeVideoSurface';
-import { FakeWakelock } from './wakelock/local/FakeWakelock';
-import type { ScreenWakelock } from './wakelock/ScreenWakelock';
-import { YieldingWorker } from './worker/local/YieldingWorker';
 import { log } from '@/utils/log';
 
 /** Everything the local backend keeps, as JSON. Each part is optional: a missing part starts empty. */
@@ -67,7 +44,7 @@ export interface LocalBackendState {
   outbox?: OutboxMail[];
 }
 
-export interface LocalPlatformOptions {
+export interface LocalPlatformOptions extends DevicePortOptions {
   /** The time of the whole backend (server timestamps, code expiry, upload addresses). Default: the system clock. */
   clock?: Clock;
   /** State to start from (seeded documents, accounts). Applied before the stored state, which wins where present. */
@@ -88,28 +65,10 @@ export interface LocalPlatformOptions {
   packageInfo?: PackageInfo;
   /** Incoming app links. Default: an in-process source that tests open links through. */
   links?: Links;
-  /** The gallery. Default: a fake that answers what a test queued. */
-  mediaPicker?: MediaPicker;
-  /** The clipboard. Default: one in memory that tests read. */
-  clipboard?: Clipboard;
-  /** The video player. Default: a fake that is ready at once. */
-  videoSurface?: VideoSurface;
-  /** Device location. Default: a fake that tests set up. */
-  location?: DeviceLocation;
-  /** Haptic feedback. Default: a recorder of the pulses. */
-  haptics?: Haptics;
   /** The device's push token (null: none). */
   pushToken?: string | null;
   /** Ask Open-Meteo itself instead of the local made-up forecast. */
   realWeather?: boolean;
-  /** Sounds, speech and the wakelock. Default: recording fakes. */
-  sounds?: SoundPlayer;
-  speech?: TextToSpeech;
-  wakelock?: ScreenWakelock;
-  /** Orientation, system sound and the pin canvas. Default: fakes that keep what was asked. */
-  display?: DisplayControl;
-  systemSound?: SystemSound;
-  canvas?: PngCanvas;
 }
 
 /** The local bundle: the ports plus the backend's own side, for tests and developer tools. */
@@ -119,9 +78,6 @@ export interface LocalPlatform extends Platform {
   readonly auth: LocalAuth;
   readonly functions: LocalFunctions;
   readonly messaging: LocalMessaging;
-  /** The fakes, unless real ones were given (the web build passes the browser's). */
-  readonly mediaPicker: MediaPicker;
-  readonly location: DeviceLocation;
   readonly crash: RecordingCrashReporter;
   readonly analytics: RecordingAnalytics;
   readonly appCheck: LocalAppCheck;
@@ -247,13 +203,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   }
 
   const baseHttp = options.http ?? new FetchHttp();
-  // Without keys of its own the installation gets local ones, and the requests made with them are answered here.
-  const givenEnv = options.env ?? new MapEnv();
-  const env = new MapEnv({
-    ORS_API_KEY: givenEnv.get('ORS_API_KEY') ?? LOCAL_ORS_KEY,
-    GOOGLE_MAPS_API_KEY: givenEnv.get('GOOGLE_MAPS_API_KEY') ?? LOCAL_MAPS_KEY,
-  });
-  const outside = new LocalOutsideServices({ routing: givenEnv.get('ORS_API_KEY') == null, weather: !options.realWeather });
+  const { env, outside } = localOutside(options.env, options.realWeather);
 
   const messaging = new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken);
   const pushes = new LocalPushOutlet();
@@ -281,18 +231,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     packageInfo: options.packageInfo ?? staticPackageInfo(),
     ids: options.ids ?? new CryptoIds(),
     links: options.links ?? new LocalLinks(),
-    mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
-    clipboard: options.clipboard ?? new MemoryClipboard(),
-    videoSurface: options.videoSurface ?? FakeVideoSurface,
-    location: options.location ?? new FakeDeviceLocation(),
-    sounds: options.sounds ?? new RecordingSoundPlayer(),
-    speech: options.speech ?? new RecordingSpeech(),
-    wakelock: options.wakelock ?? new FakeWakelock(),
-    worker: new YieldingWorker(),
-    haptics: options.haptics ?? new RecordingHaptics(),
-    display: options.display ?? new RecordingDisplay(),
-    systemSound: options.systemSound ?? new RecordingSystemSound(),
-    canvas: options.canvas ?? new RecordingCanvas(),
+    ...localDevicePorts(options),
     clock,
     outbox,
     objectStore,

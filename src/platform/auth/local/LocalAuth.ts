@@ -37,7 +37,7 @@ interface ActionCodeRecord {
   expiresAt: number;
 }
 
-interface Session {
+export interface LocalSession {
   uid: string;
   /** When the password was last proven (sign-in or re-authentication). */
   authenticatedAt: number;
@@ -46,7 +46,7 @@ interface Session {
 export interface LocalAuthState {
   accounts: LocalAccount[];
   codes: ActionCodeRecord[];
-  session: Session | null;
+  session: LocalSession | null;
 }
 
 export interface LocalAuthOptions {
@@ -85,7 +85,7 @@ const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345
 export class LocalAuth implements Auth {
   private readonly accounts = new Map<string, LocalAccount>();
   private codes: ActionCodeRecord[] = [];
-  private session: Session | null = null;
+  private session: LocalSession | null = null;
   private readonly authState$ = new BehaviorSubject<AuthUser | null>(null);
   private readonly user$ = new BehaviorSubject<AuthUser | null>(null);
   /** Wrong sign-ins against addresses without an account: they lock out like real accounts, so nothing tells them apart. */
@@ -330,6 +330,17 @@ export class LocalAuth implements Auth {
     }
     this.changed();
     return had;
+  }
+
+  /** The signed-in session (a server holding many sessions swaps them in and out around each request). */
+  sessionState(): LocalSession | null {
+    return this.session ? { ...this.session } : null;
+  }
+
+  /** Makes `session` the signed-in one (null: nobody) and publishes its user. */
+  resumeSession(session: LocalSession | null): void {
+    this.session = session && this.accounts.has(session.uid) ? { ...session } : null;
+    this.publish(true);
   }
 
   exportState(): LocalAuthState {
