@@ -16,9 +16,13 @@ function starterAsksMe(page: Page): Promise<string> {
       confirmedUids: [],
       closed: false,
     });
-    await window.korvaLocal.reactions.idle();
     return ref.id;
   });
+}
+
+/** The backend's push reaches this tab a moment after the write. */
+async function pushArrived(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.korvaLocal.messaging.shown.length > 0);
 }
 
 describe('a roll-call on this device', () => {
@@ -31,6 +35,7 @@ describe('a roll-call on this device', () => {
     await riderAtHome(s, newRider('yoklama'));
 
     const id = await starterAsksMe(page);
+    await pushArrived(page);
     const shown = await page.evaluate(() => window.korvaLocal.messaging.shown.map((n) => ({ id: n.id, title: n.title, body: n.body })));
     expect(shown).toEqual([expect.objectContaining({ title: 'İyilik Kontrolü', body: 'Patron iyi olup olmadığını soruyor.' })]);
 
@@ -74,8 +79,8 @@ describe('a roll-call on this device', () => {
         confirmedUids: [uid],
         closed: false,
       });
-      await window.korvaLocal.reactions.idle();
     });
+    await pushArrived(page);
     const mine = await page.evaluate(() => window.korvaLocal.messaging.shown.map((n) => n.id));
     await page.evaluate((nid) => window.korvaLocal.messaging.tapLocalNotification(nid), mine[0]);
     await see(page, 'iyi olduğunu bildirdi');

@@ -89,11 +89,15 @@ describe('password reset', () => {
     expect(s.consoleErrors).toEqual([]);
   });
 
-  it('shows an empty outbox on a fresh browser and a used link as invalid', async () => {
+  it('shows the shared outbox on a fresh browser and a used link as invalid', async () => {
     s = await openApp('/__/outbox');
     const { page } = s;
-    await see(page, 'Henüz e-posta yok.');
-    await s.shot('outbox-empty');
+    // One backend for every browser: a fresh profile sees the mails of every rider so far.
+    await page.getByTestId('local-outbox-page').waitFor();
+    const mails = await page.evaluate(() => window.korvaLocal.outbox.all().length);
+    if (mails === 0) await see(page, 'Henüz e-posta yok.');
+    else expect(await page.locator('[data-testid^="local-outbox-mail-"]').count()).toBe(mails);
+    await s.shot('outbox-shared');
     await page.goto(appUrl('/__/auth/action?mode=resetPassword&oobCode=gecersiz'));
     await see(page, 'Bu bağlantı geçersiz veya süresi dolmuş.');
     await s.shot('action-link-invalid');

@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 import { openApp, type Session } from './support/browser';
 import { newRider, riderAtHome, signOutFromProfile } from './support/flows';
 
-/** The stored position of a user, read from the backend's saved state (works signed out too). */
+/** The stored position of a user, read from the shared backend (works signed out too). */
 function storedLocation(page: Page, uid: string): Promise<{ latitude: number; longitude: number } | null> {
-  return page.evaluate((id) => {
-    const state = window.korvaLocal.exportState().db;
-    const doc = state?.documents[`users/${id}`] as { location?: { __geopoint__?: [number, number] } } | undefined;
-    const pair = doc?.location?.__geopoint__;
-    return pair ? { latitude: pair[0], longitude: pair[1] } : null;
+  return page.evaluate(async (id) => {
+    const location = (await window.korvaLocal.db.doc(`users/${id}`).get()).get('location') as
+      | { latitude: number; longitude: number }
+      | undefined;
+    return location ? { latitude: location.latitude, longitude: location.longitude } : null;
   }, uid);
 }
 

@@ -22,7 +22,7 @@ import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
 import type { Platform } from './Platform';
 import { AsyncStoragePrefs } from './prefs/production/AsyncStoragePrefs';
 import { SOCKET_PATH } from './remote/protocol';
-import { browserSessionStore, createRemotePlatform } from './remote/createRemotePlatform';
+import { browserPushToken, browserSessionStore, createRemotePlatform } from './remote/createRemotePlatform';
 import { log } from '@/utils/log';
 
 export interface ChoosePlatformOptions {
@@ -71,6 +71,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     ? createRemotePlatform({
         url: `${window.location.protocol === 'https:' ? 'wss' : 'ws'}://${window.location.host}${SOCKET_PATH}`,
         sessionStore: browserSessionStore(browserStorage()),
+        pushToken: browserPushToken(browserStorage()),
         env,
         links: new ExpoLinks(),
         ...device,

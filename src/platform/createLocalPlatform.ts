@@ -7,13 +7,10 @@ import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
 import { createDatabase } from './db/createDatabase';
 import type { LocalDatabase, LocalDatabaseState } from './db/local/LocalDatabase';
 import type { Env } from './env/Env';
-import { registerAdminFunctions } from './functions/local/adminFunctions';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
-import { registerGroupReactions } from './functions/local/reactions/groupReactions';
-import { LocalBackendReactions } from './functions/local/reactions/LocalBackendReactions';
-import { registerModerationQueue } from './functions/local/reactions/moderationQueue';
-import { countPushes } from './functions/local/reactions/pushCounters';
+import type { LocalBackendReactions } from './functions/local/reactions/LocalBackendReactions';
+import { startBackendWork } from './functions/local/startBackendWork';
 import type { Http } from './http/Http';
 import { LocalHttp } from './http/local/LocalHttp';
 import { FetchHttp } from './http/production/FetchHttp';
@@ -209,12 +206,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const pushes = new LocalPushOutlet();
   const detachDevice = pushes.attach(messaging);
   // Once per backend: every write is reacted to once, whichever app made it.
-  const reactions = new LocalBackendReactions(db, clock, pushes);
-  registerGroupReactions(reactions);
-  registerModerationQueue(reactions);
-  const stopCounting = countPushes(reactions, pushes);
-  reactions.start();
-  registerAdminFunctions(functions, { auth, db, clock, pushes });
+  const work = startBackendWork({ db, auth, functions, clock, pushes });
+  const { reactions } = work;
 
   return {
     backend: 'local',
@@ -254,8 +247,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
       if (timer) clearTimeout(timer);
       stopSaving?.();
       authSubscription.unsubscribe();
-      reactions.dispose();
-      stopCounting();
+      work.dispose();
       detachDevice();
     },
   };

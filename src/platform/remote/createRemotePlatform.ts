@@ -50,15 +50,18 @@ export interface RemotePlatform extends Platform {
 }
 
 export function createRemotePlatform(options: RemotePlatformOptions): RemotePlatform {
+  const pushToken = options.pushToken === undefined ? 'local-device-token-1' : options.pushToken;
+  const sessionHello = RemoteAuth.hello(options.sessionStore);
   const connection = new RemoteConnection({
     url: options.url,
     createSocket: options.createSocket,
-    hello: RemoteAuth.hello(options.sessionStore),
+    // The tab's push token goes with every hello: the server's pushes to that token arrive here.
+    hello: () => ({ ...sessionHello(), pushToken }),
   });
   const auth = new RemoteAuth(connection, options.sessionStore);
   const { env, outside } = localOutside(options.env, options.realWeather);
   const outbox = new RemoteOutbox(connection);
-  const messaging = new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken);
+  const messaging = new LocalMessaging(pushToken);
   // Pushes the server sends to this user arrive as messages in the foreground.
   const pushes = connection.events().subscribe((msg) => {
     if (msg.event === 'push' && msg.message) messaging.deliverForeground(msg.message as RemoteMessage);
@@ -91,6 +94,22 @@ export function createRemotePlatform(options: RemotePlatformOptions): RemotePlat
       connection.close();
     },
   };
+}
+
+/**
+ * This browser profile's push token, made once and kept in localStorage: each profile is a device of its own, so
+ * the server's pushes reach the tabs of the rider they are meant for.
+ */
+export function browserPushToken(storage: Storage | null, key = 'korva.pushToken'): string {
+  const made = `web-${Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  try {
+    const kept = storage?.getItem(key);
+    if (kept) return kept;
+    storage?.setItem(key, made);
+  } catch {
+    // storage switched off: a token for this page load
+  }
+  return made;
 }
 
 /** The session token in the browser's localStorage; other tabs of the profile see a change through "storage". */

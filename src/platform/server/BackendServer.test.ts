@@ -216,6 +216,34 @@ describe('files and pushes', () => {
       await server.close();
     }
   });
+
+  it("sends the backend's own pushes to the tab that holds the recipient's token, and to no other", async () => {
+    const server = await startTestServer();
+    try {
+      const asked = server.client(memorySessionStore(), 'web-asked');
+      const other = server.client(memorySessionStore(), 'web-other');
+      await Promise.all([signedIn(asked), signedIn(other)]);
+      const got: string[] = [];
+      for (const [name, c] of [['asked', asked], ['other', other]] as const) {
+        c.messaging.foregroundMessages().subscribe((m) => got.push(`${name}:${m.data.type}`));
+      }
+      await asked.db.doc('users/rider').set({ displayName: 'Rider', fcmTokens: ['web-asked'] });
+      // A roll-call asking the rider: the backend's trigger pushes to each of the rider's tokens.
+      await other.db.collection('groups/g1/checkins').add({
+        routeId: 'r1',
+        createdBy: 'starter',
+        createdByName: 'Patron',
+        askedUids: ['rider'],
+        confirmedUids: [],
+        closed: false,
+      });
+      await until(() => got.length > 0);
+      expect(got).toEqual(['asked:groupCheckin']);
+      expect(server.backend.pushes.sent.map((p) => [p.token, p.delivered])).toEqual([['web-asked', true]]);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('bad input on the socket', () => {

@@ -14,6 +14,8 @@ import { LocalDatabase, type AccessHook } from '../db/local/LocalDatabase';
 import { encode as encodeStored } from '../db/local/stateCodec';
 import { FunctionsError } from '../functions/FunctionsError';
 import { registerKorvaFunctions } from '../functions/local/korvaFunctions';
+import { startBackendWork, type BackendWork } from '../functions/local/startBackendWork';
+import { LocalPushOutlet } from '../messaging/local/LocalPushOutlet';
 import { LocalFunctions, type CallerAuth } from '../functions/local/LocalFunctions';
 import type { RemoteMessage } from '../messaging/Messaging';
 import { LocalObjectStore } from '../objectstore/local/LocalObjectStore';
@@ -66,6 +68,8 @@ class StaleRead extends Error {}
 interface Client {
   readonly socket: WebSocket;
   session: { hash: string } | null;
+  /** The tab's push token, told in its hello; pushes to it arrive in that tab. */
+  pushToken: string | null;
   readonly subs: Map<number, () => void>;
 }
 
@@ -107,6 +111,9 @@ export class BackendServer {
   readonly outbox: LocalOutbox;
   readonly objects: LocalObjectStore;
   readonly functions: LocalFunctions;
+  /** Every push the backend sent; each open tab is a device that receives those to its token. */
+  readonly pushes = new LocalPushOutlet();
+  private readonly work: BackendWork;
   private readonly folder: DataFolder | null;
   private readonly sessions = new Map<string, LocalSession>();
   private readonly clients = new Set<Client>();
@@ -133,6 +140,7 @@ export class BackendServer {
     this.auth = new LocalAuth({ clock: this.clock, outbox: this.outbox, linkOrigin: options.origin, hashCost: options.hashCost ?? 'standard' });
     this.functions = new LocalFunctions(() => this.caller);
     registerKorvaFunctions(this.functions, { auth: this.auth, db: this.db, outbox: this.outbox, objects: this.objects, clock: this.clock, linkOrigin: options.origin });
+    this.work = startBackendWork({ db: this.db, auth: this.auth, functions: this.functions, clock: this.clock, pushes: this.pushes });
 
     const state = options.state ?? null;
     this.objectMeta = state?.objects ?? { secret: null, files: {} };
@@ -232,6 +240,7 @@ export class BackendServer {
     for (const c of this.clients) c.socket.terminate();
     this.wss.close();
     this.stopWatching();
+    this.work.dispose();
     if (this.folder) {
       this.compact();
       this.folder.close();
@@ -387,11 +396,18 @@ export class BackendServer {
   // ---- connections ----
 
   private accept(socket: WebSocket): void {
-    const client: Client = { socket, session: null, subs: new Map() };
+    const client: Client = { socket, session: null, pushToken: null, subs: new Map() };
     this.clients.add(client);
+    const detachDevice = this.pushes.attach({
+      get currentToken() {
+        return client.pushToken;
+      },
+      deliverForeground: (message) => this.send(client, { event: 'push', message }),
+    });
     socket.on('message', (data: RawData, isBinary: boolean) => void this.receive(client, data, isBinary));
     socket.on('close', () => {
       this.clients.delete(client);
+      detachDevice();
       for (const stop of client.subs.values()) stop();
       client.subs.clear();
     });
@@ -416,6 +432,7 @@ export class BackendServer {
     const id = typeof msg.id === 'number' && Number.isSafeInteger(msg.id) ? msg.id : null;
     try {
       if (msg.op === 'hello') {
+        client.pushToken = typeof msg.pushToken === 'string' && msg.pushToken !== '' ? msg.pushToken : null;
         this.hello(client, msg.token);
         return;
       }

@@ -16,7 +16,7 @@ export interface TestServer {
   readonly origin: string;
   readonly socketUrl: string;
   /** A client with its own session store (a browser profile of its own), unless one is shared. */
-  client(store?: SessionStore): RemotePlatform;
+  client(store?: SessionStore, pushToken?: string | null): RemotePlatform;
   /** Stops the server; its clients see the connection go and keep trying to reconnect. */
   stop(): Promise<void>;
   /** Stops the server and disposes its clients. */
@@ -59,8 +59,8 @@ export async function startTestServer(
     port,
     origin,
     socketUrl: `ws://127.0.0.1:${port}${SOCKET_PATH}`,
-    client(store = memorySessionStore()) {
-      const platform = createRemotePlatform({ url: `ws://127.0.0.1:${port}${SOCKET_PATH}`, sessionStore: store, createSocket: wsSocket });
+    client(store = memorySessionStore(), pushToken?: string | null) {
+      const platform = createRemotePlatform({ url: `ws://127.0.0.1:${port}${SOCKET_PATH}`, sessionStore: store, createSocket: wsSocket, pushToken });
       clients.push(platform);
       return platform;
     },
