@@ -28,6 +28,7 @@ import { BriefingService } from '@/services/BriefingService';
 import { ChatService } from '@/services/ChatService';
 import { CheckinService } from '@/services/CheckinService';
 import { DeepLinkService } from '@/services/DeepLinkService';
+import { EmergencyService } from '@/services/EmergencyService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { GeocodingService } from '@/services/GeocodingService';
 import { GroupReviewService } from '@/services/GroupReviewService';
@@ -81,6 +82,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     entry(HazardService, () => new HazardService(db, clock)),
     entry(AdminService, (r) => new AdminService(db, clock, functions, r.get(StorageService))),
     entry(AccountService, () => new AccountService(auth, functions, db)),
+    entry(EmergencyService, () => new EmergencyService(db, clock)),
     entry(WeatherService, () => new WeatherService(http, clock)),
     entry(BriefingService, () => new BriefingService(functions)),
     entry(CheckinService, () => new CheckinService(db)),

@@ -5,6 +5,7 @@ import { readBackendConfig } from './backendConfig';
 import { createLocalPlatform } from './createLocalPlatform';
 import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
+import { ExpoUrlLauncher } from './launcher/production/ExpoUrlLauncher';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
 import { ExpoHaptics } from './haptics/production/ExpoHaptics';
@@ -48,6 +49,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     prefs: new AsyncStoragePrefs(),
     packageInfo: expoPackageInfo(),
     links: web ? new ExpoLinks() : undefined,
+    launcher: new ExpoUrlLauncher(),
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
     location: new ExpoDeviceLocation(),

@@ -15,6 +15,7 @@ import { MapEnv } from './env/MapEnv';
 import { registerAdminFunctions } from './functions/local/adminFunctions';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
+import { registerEmergencyReactions } from './functions/local/reactions/emergencyReactions';
 import { registerGroupReactions } from './functions/local/reactions/groupReactions';
 import { LocalBackendReactions } from './functions/local/reactions/LocalBackendReactions';
 import { registerModerationQueue } from './functions/local/reactions/moderationQueue';
@@ -27,6 +28,8 @@ import { FetchHttp } from './http/production/FetchHttp';
 import type { Ids } from './ids/Ids';
 import { CryptoIds } from './ids/local/CryptoIds';
 import type { LocalStateStorage } from './LocalStateStorage';
+import { RecordingUrlLauncher } from './launcher/local/RecordingUrlLauncher';
+import type { UrlLauncher } from './launcher/UrlLauncher';
 import type { Links } from './links/Links';
 import { LocalLinks } from './links/local/LocalLinks';
 import type { DeviceLocation } from './location/DeviceLocation';
@@ -79,6 +82,8 @@ export interface LocalPlatformOptions {
   packageInfo?: PackageInfo;
   /** Incoming app links. Default: an in-process source that tests open links through. */
   links?: Links;
+  /** Opening addresses outside the app. Default: a recorder whose `canOpen` answer tests set. */
+  launcher?: UrlLauncher;
   /** The gallery. Default: a fake that answers what a test queued. */
   mediaPicker?: MediaPicker;
   /** The clipboard. Default: one in memory that tests read. */
@@ -236,6 +241,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   // Once per backend: every write is reacted to once, whichever app made it.
   const reactions = new LocalBackendReactions(db, clock, pushes);
   registerGroupReactions(reactions);
+  registerEmergencyReactions(reactions);
   registerModerationQueue(reactions);
   const stopCounting = countPushes(reactions, pushes);
   reactions.start();
@@ -256,6 +262,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     packageInfo: options.packageInfo ?? staticPackageInfo(),
     ids: options.ids ?? new CryptoIds(),
     links: options.links ?? new LocalLinks(),
+    launcher: options.launcher ?? new RecordingUrlLauncher(),
     mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
     clipboard: options.clipboard ?? new MemoryClipboard(),
     location: options.location ?? new FakeDeviceLocation(),
