@@ -8,6 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { CrashGuideScreen } from '@/screens/emergency/CrashGuideScreen';
+import { EmergencyActiveScreen } from '@/screens/emergency/EmergencyActiveScreen';
+import { EmergencyDetailScreen } from '@/screens/emergency/EmergencyDetailScreen';
+import { EmergencyProfileScreen } from '@/screens/emergency/EmergencyProfileScreen';
+import { SosTriggerScreen } from '@/screens/emergency/SosTriggerScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
@@ -187,6 +192,11 @@ function AppFrame() {
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
+                  <Stack.Screen name="SosTriggerScreen" component={SosTriggerScreen} />
+                  <Stack.Screen name="EmergencyActiveScreen" component={EmergencyActiveScreen} />
+                  <Stack.Screen name="EmergencyDetailScreen" component={EmergencyDetailScreen} />
+                  <Stack.Screen name="EmergencyProfileScreen" component={EmergencyProfileScreen} />
+                  <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -213,14 +223,12 @@ function GuardWiring() {
 
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
-  'EmergencyDetailScreen',
   'ChatScreen',
   'GroupDetailScreen',
   'FriendRequestsScreen',
   'UserProfileScreen',
   'RouteDetailScreen',
   'GroupInvitesScreen',
-  'SosTriggerScreen',
   'HazardListScreen',
   'FavoriteRoutesScreen',
   'OfflineRoutesScreen',
