@@ -139,11 +139,11 @@ describe('holding the button', () => {
 
 describe('the health warning', () => {
   it.each([
-    ['an empty profile', {}, true],
-    ['only the relation', { emergencyProfile: { emergencyContactRelation: 'Eş' } }, true],
-    ['an allergy', { emergencyProfile: { allergies: 'Arı' } }, false],
-    ['a blood type', { emergencyProfile: { bloodType: 'AB-' } }, false],
-  ])('%s: shown %s', async (_, extra, shown) => {
+    ['shown for an empty profile', {}, true],
+    ['shown when only the relation is filled', { emergencyProfile: { emergencyContactRelation: 'Eş' } }, true],
+    ['not shown with an allergy', { emergencyProfile: { allergies: 'Arı' } }, false],
+    ['not shown with a blood type', { emergencyProfile: { bloodType: 'AB-' } }, false],
+  ])('%s', async (_, extra, shown) => {
     await rider(extra);
     await show();
     expect(screen.queryByText('Sağlık bilgilerin boş. Lütfen önce doldur.') !== null).toBe(shown);
@@ -153,7 +153,7 @@ describe('the health warning', () => {
     const uid = await signIn(f, 'rider@example.com');
     await show();
     expect(screen.queryByTestId('sos-health-warning')).toBeNull();
-    await seedUserDoc(f, uid, 'Rıza');
+    await act(() => seedUserDoc(f, uid, 'Rıza'));
     await settle();
     fireEvent.press(screen.getByText('Doldur'));
     expect(nav.navigate).toHaveBeenCalledWith('EmergencyProfileScreen');
