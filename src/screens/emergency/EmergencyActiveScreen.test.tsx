@@ -1,3 +1,4 @@
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DocumentData } from '@/platform/db/Database';
@@ -95,6 +96,19 @@ it('lists responders in order, "..." while loading and for a missing user, and r
   await settle();
   expect(screen.getByText('3 kişi yolda')).toBeTruthy();
   expect(within(screen.getByTestId('sos-responder-mehmet')).getByText('Mehmet')).toBeTruthy();
+});
+
+it('offers no back arrow, though there is a page to go back to', async () => {
+  await seedAlert();
+  const handle = { canGoBack: () => true, goBack: jest.fn() } as unknown as NavigationProp<ParamListBase>;
+  await renderWithApp(
+    f,
+    <NavigationContext.Provider value={handle}>
+      <EmergencyActiveScreen {...screenProps<'EmergencyActiveScreen', EmergencyActiveScreenProps>('EmergencyActiveScreen', { alertId: 'a1' }, nav)} />
+    </NavigationContext.Provider>,
+  );
+  expect(screen.getByText('Aktif SOS')).toBeTruthy();
+  expect(screen.queryByTestId('app-bar-back')).toBeNull();
 });
 
 it('shows "SOS kaydı bulunamadı." for a missing alert', async () => {
