@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DocumentData } from '@/platform/db/Database';
+import { DbError } from '@/platform/db/DbError';
 import { GeoPoint } from '@/platform/db/GeoPoint';
 import { Timestamp } from '@/platform/db/Timestamp';
 import { EmergencyService } from '@/services/EmergencyService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { LocationService } from '@/services/LocationService';
+import { friendlyError } from '@/utils/friendlyError';
 
 import { deferred } from '@/screens/screenTestSupport';
 
@@ -134,6 +136,19 @@ describe('holding the button', () => {
     await release();
     await hold(500);
     expect(f.haptics.pulses).toEqual(['medium', 'heavy', 'medium']);
+  });
+
+  it('a failed write shows its text, leaves no alert and lets the rider hold again', async () => {
+    await rider();
+    await show();
+    f.platform.db.failNext({ kind: 'create', path: 'emergencyAlerts', code: 'unavailable' });
+    await hold(3000);
+    expect(screen.getByText(friendlyError(new DbError('unavailable', '')))).toBeTruthy();
+    expect(await alerts()).toHaveLength(0);
+    expect(nav.replace).not.toHaveBeenCalled();
+    await release();
+    await hold(3000);
+    expect(await alerts()).toHaveLength(1);
   });
 });
 
