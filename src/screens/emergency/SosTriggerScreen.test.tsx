@@ -171,7 +171,7 @@ describe('the health warning', () => {
     await act(() => seedUserDoc(f, uid, 'Rıza'));
     await settle();
     fireEvent.press(screen.getByText('Doldur'));
-    expect(nav.navigate).toHaveBeenCalledWith('EmergencyProfileScreen');
+    expect(nav.push).toHaveBeenCalledWith('EmergencyProfileScreen');
   });
 });
 

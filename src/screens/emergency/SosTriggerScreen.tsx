@@ -170,7 +170,7 @@ function TriggerBody({ uid, navigation }: { uid: string; navigation: SosTriggerS
         <View style={styles.warning} testID="sos-health-warning">
           <MaterialIcons name="warning" size={22} color={warnAmber} />
           <Text style={styles.warningText}>Sağlık bilgilerin boş. Lütfen önce doldur.</Text>
-          <Button textColor={warnAmber} onPress={() => navigation.navigate('EmergencyProfileScreen')} testID="sos-fill-profile">
+          <Button textColor={warnAmber} onPress={() => navigation.push('EmergencyProfileScreen')} testID="sos-fill-profile">
             Doldur
           </Button>
         </View>

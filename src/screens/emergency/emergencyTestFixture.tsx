@@ -20,6 +20,7 @@ export function fakeNavigation() {
   return {
     replace: jest.fn(),
     navigate: jest.fn(),
+    push: jest.fn(),
     goBack: jest.fn(),
     canGoBack: jest.fn(() => true),
   };
