@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type Session } from './support/browser';
-import { newRider, riderAtHome, see, tap } from './support/flows';
+import { newRider, pushArrived, riderAtHome, see, tap } from './support/flows';
 
 /** Another rider's app starts a roll-call on the same backend, asking the signed-in rider; answers its id. */
 function starterAsksMe(page: Page): Promise<string> {
@@ -18,11 +18,6 @@ function starterAsksMe(page: Page): Promise<string> {
     });
     return ref.id;
   });
-}
-
-/** The backend's push reaches this tab a moment after the write. */
-async function pushArrived(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.korvaLocal.messaging.shown.length > 0);
 }
 
 describe('a roll-call on this device', () => {

@@ -8,6 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { CrashGuideScreen } from '@/screens/emergency/CrashGuideScreen';
+import { EmergencyActiveScreen } from '@/screens/emergency/EmergencyActiveScreen';
+import { EmergencyDetailScreen } from '@/screens/emergency/EmergencyDetailScreen';
+import { EmergencyProfileScreen } from '@/screens/emergency/EmergencyProfileScreen';
+import { SosTriggerScreen } from '@/screens/emergency/SosTriggerScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
@@ -30,6 +35,7 @@ import { BriefingService } from '@/services/BriefingService';
 import { ChatService } from '@/services/ChatService';
 import { CheckinService } from '@/services/CheckinService';
 import { DeepLinkService } from '@/services/DeepLinkService';
+import { EmergencyService } from '@/services/EmergencyService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { GeocodingService } from '@/services/GeocodingService';
 import { GroupReviewService } from '@/services/GroupReviewService';
@@ -89,6 +95,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     entry(HazardService, () => new HazardService(db, clock)),
     entry(AdminService, (r) => new AdminService(db, clock, functions, r.get(StorageService))),
     entry(AccountService, () => new AccountService(auth, functions, db)),
+    entry(EmergencyService, () => new EmergencyService(db, clock)),
     entry(WeatherService, () => new WeatherService(http, clock)),
     entry(BriefingService, () => new BriefingService(functions)),
     entry(CheckinService, () => new CheckinService(db)),
@@ -204,6 +211,11 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   <Stack.Screen name="ChatScreen" component={ChatScreen} />
+                  <Stack.Screen name="SosTriggerScreen" component={SosTriggerScreen} />
+                  <Stack.Screen name="EmergencyActiveScreen" component={EmergencyActiveScreen} />
+                  <Stack.Screen name="EmergencyDetailScreen" component={EmergencyDetailScreen} />
+                  <Stack.Screen name="EmergencyProfileScreen" component={EmergencyProfileScreen} />
+                  <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -219,13 +231,11 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
-  'EmergencyDetailScreen',
   'GroupDetailScreen',
   'FriendRequestsScreen',
   'UserProfileScreen',
   'RouteDetailScreen',
   'GroupInvitesScreen',
-  'SosTriggerScreen',
   'HazardListScreen',
   'FavoriteRoutesScreen',
   'OfflineRoutesScreen',

@@ -201,3 +201,8 @@ export async function moderatorUpdatesMe(page: Page, changes: Record<string, unk
     return window.korvaLocal.db.doc(`users/${uid}`).update(data);
   }, changes);
 }
+
+/** The backend's push (a trigger on another rider's write) reaches this tab a moment after the write. */
+export async function pushArrived(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.korvaLocal.messaging.shown.length > 0);
+}

@@ -13,6 +13,7 @@ import type { Functions } from './functions/Functions';
 import type { Haptics } from './haptics/Haptics';
 import type { Http } from './http/Http';
 import type { Ids } from './ids/Ids';
+import type { UrlLauncher } from './launcher/UrlLauncher';
 import type { Links } from './links/Links';
 import type { DeviceLocation } from './location/DeviceLocation';
 import type { MediaPicker } from './media/MediaPicker';
@@ -50,6 +51,8 @@ export interface Platform {
   readonly ids: Ids;
   /** Incoming app links (the launch link and those that arrive while the app runs). */
   readonly links: Links;
+  /** Opens addresses outside the app ("tel:" numbers, map directions). */
+  readonly launcher: UrlLauncher;
   /** Picking photos from the gallery. */
   readonly mediaPicker: MediaPicker;
   /** Copying text (a post's link). */

@@ -6,6 +6,7 @@ import { createLocalPlatform } from './createLocalPlatform';
 import { expoPublicEnv } from './env/expoPublicEnv';
 import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
+import { ExpoUrlLauncher } from './launcher/production/ExpoUrlLauncher';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
 import { DeviceCanvas } from './canvas/production/DeviceCanvas';
@@ -53,6 +54,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
   const device = {
     prefs: new AsyncStoragePrefs(),
     packageInfo: expoPackageInfo(),
+    launcher: new ExpoUrlLauncher(),
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
     videoSurface: ExpoVideoSurface,

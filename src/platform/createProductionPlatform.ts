@@ -16,6 +16,7 @@ import { FirebaseFunctions } from './functions/production/FirebaseFunctions';
 import { FetchHttp } from './http/production/FetchHttp';
 import { YieldingWorker } from './worker/local/YieldingWorker';
 import { ExpoIds } from './ids/production/ExpoIds';
+import { ExpoUrlLauncher } from './launcher/production/ExpoUrlLauncher';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
 import { DeviceCanvas } from './canvas/production/DeviceCanvas';
@@ -64,6 +65,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     packageInfo: expoPackageInfo(),
     ids: new ExpoIds(),
     links: new ExpoLinks(),
+    launcher: new ExpoUrlLauncher(),
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
     videoSurface: ExpoVideoSurface,

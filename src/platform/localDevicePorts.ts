@@ -8,6 +8,8 @@ import type { Env } from './env/Env';
 import { MapEnv } from './env/MapEnv';
 import type { Haptics } from './haptics/Haptics';
 import { RecordingHaptics } from './haptics/local/RecordingHaptics';
+import { RecordingUrlLauncher } from './launcher/local/RecordingUrlLauncher';
+import type { UrlLauncher } from './launcher/UrlLauncher';
 import type { DeviceLocation } from './location/DeviceLocation';
 import { FakeDeviceLocation } from './location/local/FakeDeviceLocation';
 import { FakeMediaPicker } from './media/local/FakeMediaPicker';
@@ -28,6 +30,8 @@ import { YieldingWorker } from './worker/local/YieldingWorker';
 
 /** The device's own ports, each given or a fake that keeps what was asked (tests read them). */
 export interface DevicePortOptions {
+  /** Opening addresses outside the app. Default: a recorder whose `canOpen` answer tests set. */
+  launcher?: UrlLauncher;
   /** The gallery. Default: a fake that answers what a test queued. */
   mediaPicker?: MediaPicker;
   /** The clipboard. Default: one in memory that tests read. */
@@ -50,11 +54,12 @@ export interface DevicePortOptions {
 
 export type DevicePorts = Pick<
   Platform,
-  'mediaPicker' | 'clipboard' | 'videoSurface' | 'location' | 'sounds' | 'speech' | 'wakelock' | 'worker' | 'haptics' | 'display' | 'systemSound' | 'canvas'
+  'launcher' | 'mediaPicker' | 'clipboard' | 'videoSurface' | 'location' | 'sounds' | 'speech' | 'wakelock' | 'worker' | 'haptics' | 'display' | 'systemSound' | 'canvas'
 >;
 
 export function localDevicePorts(options: DevicePortOptions): DevicePorts {
   return {
+    launcher: options.launcher ?? new RecordingUrlLauncher(),
     mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
     clipboard: options.clipboard ?? new MemoryClipboard(),
     videoSurface: options.videoSurface ?? FakeVideoSurface,

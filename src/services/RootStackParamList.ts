@@ -26,6 +26,9 @@ export type RootStackParamList = {
   RouteDetailScreen: { routeId: string };
   GroupInvitesScreen: undefined;
   SosTriggerScreen: undefined;
+  EmergencyActiveScreen: { alertId: string };
+  EmergencyProfileScreen: undefined;
+  CrashGuideScreen: undefined;
   CommentsScreen: { parentPath: string; title: string };
   HazardListScreen: { all: boolean };
   FavoriteRoutesScreen: undefined;

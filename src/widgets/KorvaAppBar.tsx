@@ -11,7 +11,7 @@ export interface KorvaAppBarProps {
   actions?: ReactNode;
   /** Replaces going one page back; without it the bar offers back only when there is a page to go back to. */
   onBack?: () => void;
-  /** False for the root of a tab, which never goes back. */
+  /** False: no back arrow at all (a page the user must leave another way). Default true. */
   showBack?: boolean;
   testID?: string;
 }

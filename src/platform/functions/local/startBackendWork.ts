@@ -5,6 +5,7 @@ import type { LocalPushOutlet } from '@/platform/messaging/local/LocalPushOutlet
 
 import { registerAdminFunctions } from './adminFunctions';
 import type { LocalFunctions } from './LocalFunctions';
+import { registerEmergencyReactions } from './reactions/emergencyReactions';
 import { registerGroupReactions } from './reactions/groupReactions';
 import { LocalBackendReactions } from './reactions/LocalBackendReactions';
 import { registerModerationQueue } from './reactions/moderationQueue';
@@ -32,6 +33,7 @@ export interface BackendWork {
 export function startBackendWork({ db, auth, functions, clock, pushes }: BackendWorkDeps): BackendWork {
   const reactions = new LocalBackendReactions(db, clock, pushes);
   registerGroupReactions(reactions);
+  registerEmergencyReactions(reactions);
   registerModerationQueue(reactions);
   const stopCounting = countPushes(reactions, pushes);
   reactions.start();
