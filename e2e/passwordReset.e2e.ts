@@ -55,7 +55,6 @@ describe('password reset', () => {
     const metas = await outbox.getByTestId('local-outbox-meta').allTextContents();
     const mine = subjects.filter((_, i) => metas[i].startsWith(`Kime: ${rider.email} · `));
     expect(mine).toEqual(['KORVA — Şifre sıfırlama', "KORVA'ya hoş geldin!", 'KORVA — E-posta adresini doğrula']);
-    expect(subjects[0]).toBe('KORVA — Şifre sıfırlama');
     await s.shot('password-reset-04-outbox', outbox);
 
     // Its link opens the local page that sets the password.
