@@ -9,6 +9,7 @@ import { registerEmergencyReactions } from './reactions/emergencyReactions';
 import { registerGroupReactions } from './reactions/groupReactions';
 import { LocalBackendReactions } from './reactions/LocalBackendReactions';
 import { registerModerationQueue } from './reactions/moderationQueue';
+import { registerSocialReactions } from './reactions/socialReactions';
 import { countPushes } from './reactions/pushCounters';
 
 export interface BackendWorkDeps {
@@ -34,6 +35,7 @@ export function startBackendWork({ db, auth, functions, clock, pushes }: Backend
   const reactions = new LocalBackendReactions(db, clock, pushes);
   registerGroupReactions(reactions);
   registerEmergencyReactions(reactions);
+  registerSocialReactions(reactions);
   registerModerationQueue(reactions);
   const stopCounting = countPushes(reactions, pushes);
   reactions.start();
