@@ -18,6 +18,7 @@ import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
+import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
 import { AlertService } from '@/services/AlertService';
@@ -204,6 +205,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   <Stack.Screen name="ChatScreen" component={ChatScreen} />
+                  <Stack.Screen name="ReportUserScreen" component={ReportUserScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -232,7 +234,6 @@ const PLACEHOLDER_PAGES = [
   'RouteHistoryScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
-  'ReportUserScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */
