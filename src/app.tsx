@@ -202,10 +202,10 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
+                  <Stack.Screen name="ReportUserScreen" component={ReportUserScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   <Stack.Screen name="ChatScreen" component={ChatScreen} />
-                  <Stack.Screen name="ReportUserScreen" component={ReportUserScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
