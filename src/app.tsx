@@ -23,6 +23,7 @@ import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
+import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
 import { AlertService } from '@/services/AlertService';
@@ -208,6 +209,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
+                  <Stack.Screen name="ReportUserScreen" component={ReportUserScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   <Stack.Screen name="ChatScreen" component={ChatScreen} />
@@ -242,7 +244,6 @@ const PLACEHOLDER_PAGES = [
   'RouteHistoryScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
-  'ReportUserScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */

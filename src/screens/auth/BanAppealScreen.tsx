@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,6 @@ import { AuthService } from '@/services/AuthService';
 import {
   accent,
   amber,
-  black,
   border,
   danger,
   fieldFill,
@@ -23,7 +22,6 @@ import {
   surface,
   textColor,
   useScaledStyles,
-  white,
   withOpacity,
 } from '@/theme';
 import { errorTextAlone } from '@/utils/errorText';
@@ -34,6 +32,7 @@ import { useMountedRef } from '@/utils/useMountedRef';
 import { useService } from '@/utils/useService';
 import { AuthButton } from '@/widgets/AuthButton';
 import { FormMessage } from '@/widgets/FormMessage';
+import { ScreenshotStrip } from '@/widgets/ScreenshotStrip';
 import { ThemedTextField } from '@/widgets/ThemedTextField';
 
 export interface BanAppealScreenProps {
@@ -187,34 +186,14 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
                 {`${message.length}/${MAX_APPEAL_LENGTH}`}
               </Text>
               <Text style={styles.label}>Kanıt (opsiyonel, en fazla 5)</Text>
-              <View style={styles.tiles}>
-                {files.map((file, i) => (
-                  <View key={`${file.path}-${i}`} style={styles.tile} testID={`ban-appeal-image-${i}`}>
-                    <Image source={{ uri: file.path }} style={styles.tileImage} accessibilityLabel={`Kanıt ${i + 1}`} />
-                    <Pressable
-                      onPress={() => removeImage(i)}
-                      testID={`ban-appeal-remove-${i}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Kanıt ${i + 1} kaldır`}
-                      hitSlop={8}
-                      style={styles.remove}
-                    >
-                      <MaterialIcons name="close" size={14} color={white} />
-                    </Pressable>
-                  </View>
-                ))}
-                {files.length < MAX_APPEAL_IMAGES && (
-                  <Pressable
-                    onPress={() => void pickImage()}
-                    testID="ban-appeal-add-image"
-                    accessibilityRole="button"
-                    accessibilityLabel="Kanıt ekle"
-                    style={[styles.tile, styles.addTile]}
-                  >
-                    <MaterialIcons name="add-photo-alternate" size={30} color={mutedText} />
-                  </Pressable>
-                )}
-              </View>
+              <ScreenshotStrip
+                files={files}
+                max={MAX_APPEAL_IMAGES}
+                onAdd={() => void pickImage()}
+                onRemove={removeImage}
+                itemLabel="Kanıt"
+                testID="ban-appeal"
+              />
               {error !== null && (
                 <FormMessage testID="ban-appeal-error" tone="error" text={error} style={styles.error} />
               )}
@@ -341,18 +320,6 @@ const sheet = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { width: TILE, height: TILE, borderRadius: radius.field, overflow: 'hidden' },
   tileImage: { width: TILE, height: TILE, backgroundColor: fieldFill },
-  addTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: fieldFill, borderWidth: 1, borderColor: border },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(black, 0.7),
-  },
   error: { marginTop: spacing.lg },
   send: { marginTop: 20 },
   signOut: { marginTop: spacing.md, alignSelf: 'center' },

@@ -10,7 +10,6 @@ const TITLES: Partial<Record<string, string>> = {
   HazardListScreen: 'Tehlike İşaretleri',
   SearchUsersScreen: 'Kullanıcı Ara',
   NotificationsScreen: 'Bildirimler',
-  ReportUserScreen: 'Kullanıcıyı Şikayet Et',
 };
 
 /** Stands in for a page of an area that is not part of the app yet, so links and taps that open it still land. */
