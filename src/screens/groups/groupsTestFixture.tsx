@@ -12,6 +12,7 @@ import type { DocumentData } from '@/platform/db/Database';
 import { Timestamp } from '@/platform/db/Timestamp';
 import type { RecordingHaptics } from '@/platform/haptics/local/RecordingHaptics';
 import { buildTheme } from '@/theme';
+import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
 import type { ServiceRegistry } from '@/utils/ServiceRegistry';
 import { PlatformProvider } from '@/utils/usePlatform';
 import { RegistryProvider } from '@/utils/useService';
@@ -29,13 +30,18 @@ export interface GroupsFixture {
   registry: ServiceRegistry;
   haptics: RecordingHaptics;
   at(offsetMs?: number): Timestamp;
+  /** What the restricted-account guard told the rider. */
+  guardMessages: string[];
 }
 
 export function createGroupsFixture(): GroupsFixture {
   const clock = new FakeClock(NOW);
   setReadClock(clock);
   const platform = createLocalPlatform({ clock });
+  const guardMessages: string[] = [];
+  configureRestrictionGuard({ db: platform.db, auth: platform.auth, clock, showSnackBar: (m) => void guardMessages.push(m) });
   return {
+    guardMessages,
     clock,
     platform,
     registry: createRegistry(platform),
@@ -72,4 +78,35 @@ export async function renderWithApp(f: GroupsFixture, ui: ReactElement) {
   const result = render(<AppAround f={f} ui={ui} />);
   await settle();
   return { ...result, rerenderWith: (next: ReactElement) => result.rerender(<AppAround f={f} ui={next} />) };
+}
+
+/** What a page asked of the navigation: every call as its method name and arguments. */
+export interface NavRecorder {
+  readonly calls: { method: string; args: unknown[] }[];
+  push: jest.Mock;
+  pop: jest.Mock;
+  goBack: jest.Mock;
+  replace: jest.Mock;
+  navigate: jest.Mock;
+  canGoBack: () => boolean;
+  reset(): void;
+}
+
+/** A navigation handle for a page under test (hand it to `useNavigation` with jest.mock). */
+export function createNavRecorder(): NavRecorder {
+  const calls: { method: string; args: unknown[] }[] = [];
+  const record = (method: string) => jest.fn((...args: unknown[]) => void calls.push({ method, args }));
+  return {
+    calls,
+    push: record('push'),
+    pop: record('pop'),
+    goBack: record('goBack'),
+    replace: record('replace'),
+    navigate: record('navigate'),
+    canGoBack: () => false,
+    reset() {
+      calls.splice(0);
+      [this.push, this.pop, this.goBack, this.replace, this.navigate].forEach((m) => m.mockClear());
+    },
+  };
 }
