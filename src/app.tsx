@@ -13,6 +13,12 @@ import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
 import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
+import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
+import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
+import { GroupRanksScreen } from '@/screens/groups/GroupRanksScreen';
+import { GroupRequestsScreen } from '@/screens/groups/GroupRequestsScreen';
+import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
+import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
 import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
@@ -189,6 +195,12 @@ function AppFrame() {
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   <Stack.Screen name="CreateGroupScreen" component={CreateGroupScreen} />
                   <Stack.Screen name="JoinGroupScreen" component={JoinGroupScreen} />
+                  <Stack.Screen name="GroupDetailScreen" component={GroupDetailScreen} />
+                  <Stack.Screen name="GroupInvitesScreen" component={GroupInvitesScreen} />
+                  <Stack.Screen name="GroupRequestsScreen" component={GroupRequestsScreen} />
+                  <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsScreen} />
+                  <Stack.Screen name="GroupRanksScreen" component={GroupRanksScreen} />
+                  <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -217,11 +229,9 @@ function GuardWiring() {
 const PLACEHOLDER_PAGES = [
   'EmergencyDetailScreen',
   'ChatScreen',
-  'GroupDetailScreen',
   'FriendRequestsScreen',
   'UserProfileScreen',
   'RouteDetailScreen',
-  'GroupInvitesScreen',
   'SosTriggerScreen',
   'HazardListScreen',
   'FavoriteRoutesScreen',
@@ -230,6 +240,9 @@ const PLACEHOLDER_PAGES = [
   'SearchUsersScreen',
   'NotificationsScreen',
   'ReportUserScreen',
+  'GroupScheduleScreen',
+  'GroupRouteCreateScreen',
+  'GroupMemberRatingScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */

@@ -110,3 +110,27 @@ export function createNavRecorder(): NavRecorder {
     },
   };
 }
+
+/** A group document: founder "founder" alone unless `data` says otherwise. */
+export function seedGroupDoc(f: GroupsFixture, id: string, data: DocumentData = {}): Promise<void> {
+  return f.platform.db.doc(`groups/${id}`).set({
+    name: 'Ege Kartalları',
+    description: 'Hafta sonu turları',
+    photoUrl: null,
+    founderId: 'founder',
+    adminIds: ['founder'],
+    memberIds: ['founder'],
+    joinRequests: [],
+    rankNames: [],
+    memberRanks: { founder: 1 },
+    mutedMembers: [],
+    closed: false,
+    createdAt: f.at(),
+    ...data,
+  });
+}
+
+/** Route props for a page of the stack. */
+export function routeProps<P>(name: string, params: P): { route: { key: string; name: never; params: never }; navigation: never } {
+  return { route: { key: `${name}-key`, name: name as never, params: params as never }, navigation: undefined as never };
+}
