@@ -7,7 +7,7 @@ import { GroupService } from '@/services/GroupService';
 
 import { CreateGroupScreen } from './CreateGroupScreen';
 import { GroupsScreen } from './GroupsScreen';
-import { createGroupsFixture, createNavRecorder, renderWithApp, seedUserDoc, settle, signIn, type GroupsFixture } from './groupsTestFixture';
+import { createGroupsFixture, createNavRecorder, renderWithApp, seedGroupDoc, seedUserDoc, settle, signIn, type GroupsFixture } from './groupsTestFixture';
 import { JoinGroupScreen, type JoinGroupScreenProps } from './JoinGroupScreen';
 
 const mockNav = createNavRecorder();
@@ -25,22 +25,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function seedGroup(id: string, data: DocumentData = {}) {
-  await f.platform.db.doc(`groups/${id}`).set({
-    name: 'Ege Kartalları',
-    description: 'Hafta sonu turları',
-    founderId: 'founder',
-    adminIds: ['founder'],
-    memberIds: ['founder'],
-    joinRequests: [],
-    rankNames: [],
-    memberRanks: { founder: 1 },
-    mutedMembers: [],
-    closed: false,
-    createdAt: f.at(),
-    ...data,
-  });
-}
+const seedGroup = (id: string, data: DocumentData = {}) => seedGroupDoc(f, id, data);
 
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.testID;
 
