@@ -17,6 +17,7 @@ import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
 import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
 import { GroupRanksScreen } from '@/screens/groups/GroupRanksScreen';
 import { GroupRequestsScreen } from '@/screens/groups/GroupRequestsScreen';
+import { GroupRouteCreateScreen } from '@/screens/groups/GroupRouteCreateScreen';
 import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
 import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
 import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
@@ -201,6 +202,7 @@ function AppFrame() {
                   <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsScreen} />
                   <Stack.Screen name="GroupRanksScreen" component={GroupRanksScreen} />
                   <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
+                  <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -241,7 +243,6 @@ const PLACEHOLDER_PAGES = [
   'NotificationsScreen',
   'ReportUserScreen',
   'GroupScheduleScreen',
-  'GroupRouteCreateScreen',
   'GroupMemberRatingScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
