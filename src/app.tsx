@@ -18,6 +18,7 @@ import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
 import { GroupRanksScreen } from '@/screens/groups/GroupRanksScreen';
 import { GroupRequestsScreen } from '@/screens/groups/GroupRequestsScreen';
 import { GroupRouteCreateScreen } from '@/screens/groups/GroupRouteCreateScreen';
+import { GroupScheduleScreen } from '@/screens/groups/GroupScheduleScreen';
 import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
 import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
 import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
@@ -203,6 +204,7 @@ function AppFrame() {
                   <Stack.Screen name="GroupRanksScreen" component={GroupRanksScreen} />
                   <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
                   <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
+                  <Stack.Screen name="GroupScheduleScreen" component={GroupScheduleScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -242,7 +244,6 @@ const PLACEHOLDER_PAGES = [
   'SearchUsersScreen',
   'NotificationsScreen',
   'ReportUserScreen',
-  'GroupScheduleScreen',
   'GroupMemberRatingScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 

@@ -8,6 +8,7 @@ import type { CrashReporter } from './crash/CrashReporter';
 import type { Database } from './db/Database';
 import type { Env } from './env/Env';
 import type { Functions } from './functions/Functions';
+import type { Pickers } from './pickers/Pickers';
 import type { Haptics } from './haptics/Haptics';
 import type { Http } from './http/Http';
 import type { Ids } from './ids/Ids';
@@ -61,6 +62,8 @@ export interface Platform {
   readonly worker: BackgroundWorker;
   /** Short vibration pulses. */
   readonly haptics: Haptics;
+  /** Date and time pickers. */
+  readonly pickers: Pickers;
   readonly clock: Clock;
   /**
    * The address an image or video view should load for a stored media URL. Production answers the URL itself; the

@@ -13,6 +13,7 @@ import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
+import { DevicePickers } from './pickers/production/DevicePickers';
 import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
 import type { Platform } from './Platform';
 import { AsyncStoragePrefs } from './prefs/production/AsyncStoragePrefs';
@@ -55,6 +56,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
     haptics: new ExpoHaptics(),
+    pickers: new DevicePickers(),
   });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can

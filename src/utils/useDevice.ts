@@ -9,7 +9,7 @@ import { usePlatform } from './usePlatform';
  * crash reporter, device time (new posts and comments, relative ages) and the address a media view loads. Backend
  * clients stay behind the services.
  */
-export type Device = Pick<Platform, 'location' | 'mediaPicker' | 'clipboard' | 'crash' | 'clock' | 'mediaUri'>;
+export type Device = Pick<Platform, 'location' | 'mediaPicker' | 'clipboard' | 'crash' | 'clock' | 'mediaUri' | 'pickers'>;
 
 /** The one narrow way from a screen to the device: no database, no backend. */
 export function useDevice(): Device {
@@ -21,6 +21,7 @@ export function useDevice(): Device {
       clipboard: platform.clipboard,
       crash: platform.crash,
       clock: platform.clock,
+      pickers: platform.pickers,
       mediaUri: (url: string) => platform.mediaUri(url),
     }),
     [platform],
