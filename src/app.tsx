@@ -15,6 +15,7 @@ import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
 import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
+import { GroupMemberRatingScreen } from '@/screens/groups/GroupMemberRatingScreen';
 import { GroupRanksScreen } from '@/screens/groups/GroupRanksScreen';
 import { GroupRequestsScreen } from '@/screens/groups/GroupRequestsScreen';
 import { GroupRouteCreateScreen } from '@/screens/groups/GroupRouteCreateScreen';
@@ -205,6 +206,7 @@ function AppFrame() {
                   <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
                   <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
                   <Stack.Screen name="GroupScheduleScreen" component={GroupScheduleScreen} />
+                  <Stack.Screen name="GroupMemberRatingScreen" component={GroupMemberRatingScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -244,7 +246,6 @@ const PLACEHOLDER_PAGES = [
   'SearchUsersScreen',
   'NotificationsScreen',
   'ReportUserScreen',
-  'GroupMemberRatingScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */
