@@ -52,8 +52,12 @@ function SignedInGroups({ uid }: { uid: string }) {
         }
       />
       <TabStrip labels={['Gruplarım', 'Keşfet']} selected={selected} onSelect={setChosen} testID="groups-tabs" />
-      <View style={styles.body}>
-        {selected === MY_GROUPS ? <MyGroupsTab result={mine} /> : <DiscoverTab uid={uid} />}
+      {/* Both tabs stay mounted with their streams for as long as the shell keeps this tab. */}
+      <View style={[styles.body, selected !== MY_GROUPS && styles.hidden]}>
+        <MyGroupsTab result={mine} />
+      </View>
+      <View style={[styles.body, selected !== DISCOVER && styles.hidden]}>
+        <DiscoverTab uid={uid} />
       </View>
       <FAB
         icon="account-multiple-plus"
@@ -174,6 +178,7 @@ function GroupTile({ group, onPress, trailing }: { group: Group; onPress?: () =>
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   body: { flex: 1 },
+  hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   text: { color: textColor, textAlign: 'center' },
   emptyTitle: { color: textColor, fontSize: 16, fontWeight: '600', textAlign: 'center' },
