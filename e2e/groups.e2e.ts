@@ -34,6 +34,46 @@ describe('groups', () => {
     expect(await page.getByTestId('group-chat-input').filter({ visible: true }).inputValue()).toBe('');
     await s.shot('groups-03-chat');
 
+    // The routes tab: the editor takes three map taps as start, end and a direction point.
+    await shown(page, 'Rotalar').click();
+    await see(page, 'Henüz rota yok. İlk rotayı oluştur!');
+    await tap(page, 'group-route-create');
+    await see(page, 'Grup Rotası Oluştur');
+    const map = page.getByTestId('route-editor-map').filter({ visible: true });
+    const box = (await map.boundingBox())!;
+    for (const [x, y] of [[0.3, 0.3], [0.7, 0.6], [0.5, 0.8]]) await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+    await see(page, 'Mola/yön eklemek için haritaya dokun · markerlar sürüklenebilir');
+    await see(page, '1. nokta');
+    for (const title of ['Başlangıç', 'Varış', '1. Yön']) await page.locator(`.leaflet-marker-icon[title="${title}"]`).waitFor();
+    await s.shot('groups-03b-route-editor');
+    await tap(page, 'app-bar-back');
+    // A route another device published for the group, with this rider registered.
+    await page.evaluate(async () => {
+      const uid = window.korvaLocal.auth.currentUser!.uid;
+      const db = window.korvaLocal.db;
+      const group = (await db.collection('groups').where('memberIds', 'array-contains', uid).get()).docs[0];
+      await db.collection('routes').add({
+        groupId: group.id,
+        authorId: uid,
+        title: 'Kordon turu',
+        start: { lat: 38.43, lng: 27.14 },
+        end: { lat: 38.46, lng: 27.2 },
+        polyline: [],
+        distanceKm: 12.4,
+        durationMin: 23,
+        participants: [uid],
+        activeParticipants: [],
+        finishedParticipants: [],
+        ended: false,
+        startAt: new Date(),
+        createdAt: new Date(),
+      });
+    });
+    await see(page, 'Kordon turu');
+    await see(page, '12.4 km • 23 dk • 1 katılımcı');
+    await see(page, 'Kayıtlı');
+    await shown(page, 'Sohbet').click();
+
     await tap(page, 'group-schedule');
     await see(page, 'Henüz planlı sürüş yok');
     await tap(page, 'ride-create');
