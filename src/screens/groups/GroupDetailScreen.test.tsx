@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import type { DocumentData } from '@/platform/db/Database';
 import { FirestoreService } from '@/services/FirestoreService';
@@ -66,6 +67,21 @@ describe('chat', () => {
     expect((await messages().get()).docs.map((d) => d.data())).toEqual([expect.objectContaining({ senderId: uid, text: 'Selam millet' })]);
     expect(screen.getByText('Selam millet')).toBeTruthy();
     expect(screen.getByTestId('group-chat-input').props.value).toBe('');
+  });
+
+  it('scrolls to the newest message in 250 ms, easing out, when the count changes', async () => {
+    await asMember(10);
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    scroll.mockClear();
+    fireEvent.scroll(screen.getByTestId('group-chat-list'), { nativeEvent: { contentOffset: { y: 400 }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 600, width: 400 } } });
+    await act(() => messages().add({ senderId: 'founder', text: 'Yeni', createdAt: f.at() }));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    const offsets = scroll.mock.calls.map((c) => c[0].offset);
+    expect(offsets.at(-1)).toBe(0);
+    expect(offsets.length).toBeGreaterThan(2);
+    // In steps, from where the rider was, never backing up.
+    expect(offsets.every((o, i) => i === 0 || o <= offsets[i - 1])).toBe(true);
   });
 
   it('takes the input away at once when the member is muted', async () => {

@@ -113,12 +113,13 @@ function ChatTab({ groupId, uid, muted, memberIds }: { groupId: string; uid: str
   const lookupRunning = useRef(false);
   const sending = useGuardedAction({ onError: (_t, error) => report(error, 'group message') });
 
+  const offset = useRef(0);
+
+  // After a frame with another message count: to the newest message (offset 0 of the inverted list) in 250 ms, easing out.
   useEffect(() => {
     if (messages.length === lastCount.current) return;
     lastCount.current = messages.length;
-    // Inverted: offset 0 is the newest message.
-    const timer = setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: true }), 0);
-    return () => clearTimeout(timer);
+    return scrollToNewest(list, offset.current);
   }, [messages.length]);
 
   // Each build: current members not yet looked up, one lookup at a time.
@@ -160,6 +161,11 @@ function ChatTab({ groupId, uid, muted, memberIds }: { groupId: string; uid: str
       <FlatList
         ref={list}
         inverted
+        onScroll={(e) => {
+          offset.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+        testID="group-chat-list"
         data={rows}
         keyExtractor={(r) => r.key}
         contentContainerStyle={styles.chatList}
@@ -199,6 +205,25 @@ function ChatTab({ groupId, uid, muted, memberIds }: { groupId: string; uid: str
       )}
     </View>
   );
+}
+
+const SCROLL_MS = 250;
+
+/** Animates the list from `from` to offset 0 over 250 ms with an ease-out curve; answers the cancel. */
+function scrollToNewest(list: { current: { scrollToOffset(p: { offset: number; animated: boolean }): void } | null }, from: number): () => void {
+  let frame: number | null = null;
+  let started: number | null = null;
+  const step = (time: number) => {
+    started ??= time;
+    const t = Math.min(1, (time - started) / SCROLL_MS);
+    const eased = 1 - (1 - t) ** 3;
+    list.current?.scrollToOffset({ offset: from * (1 - eased), animated: false });
+    frame = t < 1 ? requestAnimationFrame(step) : null;
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
 }
 
 function RoutesTab({ groupId, group, uid }: { groupId: string; group: Group; uid: string }) {
