@@ -23,6 +23,8 @@ describe('groups', () => {
     // Back on the tab, which shows the new group (the rider opened on "Keşfet": the new group is marked "Üye").
     await see(page, 'Ege Kartalları');
     await s.shot('groups-02-created');
+    // A tab of the home: nothing to go back to, even after a page was pushed above it.
+    expect(await page.getByTestId('app-bar-back').filter({ visible: true }).count()).toBe(0);
     await shown(page, 'Gruplarım').click();
     await see(page, '1 üye · Hafta sonu turları');
     await shown(page, 'Ege Kartalları').click();

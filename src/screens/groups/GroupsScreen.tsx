@@ -47,6 +47,7 @@ function SignedInGroups({ uid }: { uid: string }) {
     <View style={styles.page} testID="groups-screen">
       <KorvaAppBar
         title="Gruplar"
+        back={false}
         actions={
           <Appbar.Action icon="email-outline" accessibilityLabel="Davetlerim" onPress={() => navigation.push('GroupInvitesScreen')} testID="groups-invites" />
         }
