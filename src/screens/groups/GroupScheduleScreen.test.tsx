@@ -94,6 +94,23 @@ describe('the calendar', () => {
     expect(screen.getByText(formatRideTime(f.at(2 * HOUR).toDate()))).toBeTruthy();
   });
 
+  it('lists the attendance for a manager and lets the creator cancel the ride', async () => {
+    await seedGroupDoc(f, 'g1', { memberIds: ['founder', uid], memberRanks: { founder: 1, [uid]: 2 } });
+    await f.platform.db.doc('users/a').set({ displayName: 'Ayşe Yol' });
+    await seedRide('r1', { attendingUids: ['a'] });
+    await open();
+    fireEvent.press(screen.getByTestId('ride-attendance-r1'));
+    await settle();
+    expect(screen.getByText('Geleceğim  (1)')).toBeTruthy();
+    expect(screen.getByText('Ayşe Yol')).toBeTruthy();
+    expect(screen.getByText('Henüz kimse yok.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ride-delete-r1'));
+    await settle();
+    fireEvent.press(screen.getByTestId('ride-cancel-yes'));
+    await settle();
+    expect((await f.platform.db.collection('groups/g1/rides').get()).docs).toHaveLength(0);
+  });
+
   it('answers toggle and move between the lists', async () => {
     await seedGroupDoc(f, 'g1');
     await seedRide('r1');

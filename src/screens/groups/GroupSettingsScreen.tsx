@@ -450,7 +450,7 @@ function RatingChip({ avg, count, testID }: { avg: number; count: number; testID
   }
   const color = ratingColor(avg);
   return (
-    <View style={[styles.rating, { backgroundColor: withOpacity(color, 0.18), borderColor: withOpacity(color, 0.6) }]} testID={testID} accessibilityLabel={color}>
+    <View style={[styles.rating, { backgroundColor: withOpacity(color, 0.18), borderColor: withOpacity(color, 0.6) }]} testID={testID}>
       <MaterialIcons name="star" size={12} color={color} />
       <Text style={[styles.ratingText, { color }]}>{`${avg.toFixed(1)}/10`}</Text>
       <Text style={[styles.ratingText, { color }]}>{`(${count})`}</Text>
