@@ -16,8 +16,19 @@ import { SosTriggerScreen } from '@/screens/emergency/SosTriggerScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
+import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
+import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
+import { GroupMemberRatingScreen } from '@/screens/groups/GroupMemberRatingScreen';
+import { GroupRanksScreen } from '@/screens/groups/GroupRanksScreen';
+import { GroupRequestsScreen } from '@/screens/groups/GroupRequestsScreen';
+import { GroupRouteCreateScreen } from '@/screens/groups/GroupRouteCreateScreen';
+import { GroupScheduleScreen } from '@/screens/groups/GroupScheduleScreen';
+import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
+import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
+import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -218,6 +229,17 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="EmergencyDetailScreen" component={EmergencyDetailScreen} />
                   <Stack.Screen name="EmergencyProfileScreen" component={EmergencyProfileScreen} />
                   <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
+                  <Stack.Screen name="CreateGroupScreen" component={CreateGroupScreen} />
+                  <Stack.Screen name="JoinGroupScreen" component={JoinGroupScreen} />
+                  <Stack.Screen name="GroupDetailScreen" component={GroupDetailScreen} />
+                  <Stack.Screen name="GroupInvitesScreen" component={GroupInvitesScreen} />
+                  <Stack.Screen name="GroupRequestsScreen" component={GroupRequestsScreen} />
+                  <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsScreen} />
+                  <Stack.Screen name="GroupRanksScreen" component={GroupRanksScreen} />
+                  <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
+                  <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
+                  <Stack.Screen name="GroupScheduleScreen" component={GroupScheduleScreen} />
+                  <Stack.Screen name="GroupMemberRatingScreen" component={GroupMemberRatingScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -233,11 +255,9 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
-  'GroupDetailScreen',
   'FriendRequestsScreen',
   'UserProfileScreen',
   'RouteDetailScreen',
-  'GroupInvitesScreen',
   'HazardListScreen',
   'FavoriteRoutesScreen',
   'OfflineRoutesScreen',

@@ -10,6 +10,7 @@ import type { Database } from './db/Database';
 import type { DisplayControl } from './display/DisplayControl';
 import type { Env } from './env/Env';
 import type { Functions } from './functions/Functions';
+import type { Pickers } from './pickers/Pickers';
 import type { Haptics } from './haptics/Haptics';
 import type { Http } from './http/Http';
 import type { Ids } from './ids/Ids';
@@ -75,6 +76,8 @@ export interface Platform {
   readonly systemSound: SystemSound;
   /** Draws the rider pins as PNG. */
   readonly canvas: PngCanvas;
+  /** Date and time pickers. */
+  readonly pickers: Pickers;
   readonly clock: Clock;
   /**
    * The address an image or video view should load for a stored media URL. Production answers the URL itself; the

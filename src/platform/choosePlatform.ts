@@ -19,6 +19,7 @@ import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
 import { ExpoVideoSurface } from './video/production/ExpoVideoSurface';
+import { DevicePickers } from './pickers/production/DevicePickers';
 import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
 import type { Platform } from './Platform';
 import { AsyncStoragePrefs } from './prefs/production/AsyncStoragePrefs';
@@ -66,6 +67,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     display: new ExpoDisplay(),
     systemSound: new ToneSystemSound(),
     canvas: new DeviceCanvas(),
+    pickers: new DevicePickers(),
     // "1": the local build asks Open-Meteo itself instead of making up the weather.
     realWeather: source.EXPO_PUBLIC_KORVA_REAL_WEATHER === '1',
   };

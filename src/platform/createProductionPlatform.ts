@@ -20,6 +20,7 @@ import { ExpoUrlLauncher } from './launcher/production/ExpoUrlLauncher';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
 import { DeviceCanvas } from './canvas/production/DeviceCanvas';
+import { DevicePickers } from './pickers/production/DevicePickers';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoDisplay } from './display/production/ExpoDisplay';
 import { ExpoHaptics } from './haptics/production/ExpoHaptics';
@@ -78,6 +79,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     canvas: new DeviceCanvas(),
     worker: new YieldingWorker(),
     haptics: new ExpoHaptics(),
+    pickers: new DevicePickers(),
     clock: systemClock,
     mediaUri: (url) => url,
   };

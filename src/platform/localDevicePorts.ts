@@ -15,6 +15,8 @@ import { FakeDeviceLocation } from './location/local/FakeDeviceLocation';
 import { FakeMediaPicker } from './media/local/FakeMediaPicker';
 import type { MediaPicker } from './media/MediaPicker';
 import { LOCAL_MAPS_KEY, LOCAL_ORS_KEY, LocalOutsideServices } from './outside/LocalOutsideServices';
+import { FakePickers } from './pickers/local/FakePickers';
+import type { Pickers } from './pickers/Pickers';
 import type { Platform } from './Platform';
 import type { SoundPlayer } from './audio/SoundPlayer';
 import { RecordingSoundPlayer } from './audio/local/RecordingSoundPlayer';
@@ -50,11 +52,13 @@ export interface DevicePortOptions {
   display?: DisplayControl;
   systemSound?: SystemSound;
   canvas?: PngCanvas;
+  /** Date and time pickers. Default: a scripted fake. */
+  pickers?: Pickers;
 }
 
 export type DevicePorts = Pick<
   Platform,
-  'launcher' | 'mediaPicker' | 'clipboard' | 'videoSurface' | 'location' | 'sounds' | 'speech' | 'wakelock' | 'worker' | 'haptics' | 'display' | 'systemSound' | 'canvas'
+  'launcher' | 'mediaPicker' | 'clipboard' | 'videoSurface' | 'location' | 'sounds' | 'speech' | 'wakelock' | 'worker' | 'haptics' | 'display' | 'systemSound' | 'canvas' | 'pickers'
 >;
 
 export function localDevicePorts(options: DevicePortOptions): DevicePorts {
@@ -72,6 +76,7 @@ export function localDevicePorts(options: DevicePortOptions): DevicePorts {
     display: options.display ?? new RecordingDisplay(),
     systemSound: options.systemSound ?? new RecordingSystemSound(),
     canvas: options.canvas ?? new RecordingCanvas(),
+    pickers: options.pickers ?? new FakePickers(),
   };
 }
 

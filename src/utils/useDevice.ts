@@ -9,7 +9,10 @@ import { usePlatform } from './usePlatform';
  * crash reporter, device time (new posts and comments, relative ages), the in-place video player and the address a
  * media view loads. Backend clients stay behind the services.
  */
-export type Device = Pick<Platform, 'location' | 'mediaPicker' | 'clipboard' | 'crash' | 'clock' | 'videoSurface' | 'mediaUri'>;
+export type Device = Pick<
+  Platform,
+  'location' | 'mediaPicker' | 'clipboard' | 'crash' | 'clock' | 'videoSurface' | 'pickers' | 'mediaUri'
+>;
 
 /** The one narrow way from a screen to the device: no database, no backend. */
 export function useDevice(): Device {
@@ -22,6 +25,7 @@ export function useDevice(): Device {
       crash: platform.crash,
       clock: platform.clock,
       videoSurface: platform.videoSurface,
+      pickers: platform.pickers,
       mediaUri: (url: string) => platform.mediaUri(url),
     }),
     [platform],
