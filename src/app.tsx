@@ -11,8 +11,17 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
+import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
+import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
+import { GroupRanksScreen } from '@/screens/groups/GroupRanksScreen';
+import { GroupRequestsScreen } from '@/screens/groups/GroupRequestsScreen';
+import { GroupRouteCreateScreen } from '@/screens/groups/GroupRouteCreateScreen';
+import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
+import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
+import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -204,6 +213,15 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   <Stack.Screen name="ChatScreen" component={ChatScreen} />
+                  <Stack.Screen name="CreateGroupScreen" component={CreateGroupScreen} />
+                  <Stack.Screen name="JoinGroupScreen" component={JoinGroupScreen} />
+                  <Stack.Screen name="GroupDetailScreen" component={GroupDetailScreen} />
+                  <Stack.Screen name="GroupInvitesScreen" component={GroupInvitesScreen} />
+                  <Stack.Screen name="GroupRequestsScreen" component={GroupRequestsScreen} />
+                  <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsScreen} />
+                  <Stack.Screen name="GroupRanksScreen" component={GroupRanksScreen} />
+                  <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
+                  <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -220,11 +238,9 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
   'EmergencyDetailScreen',
-  'GroupDetailScreen',
   'FriendRequestsScreen',
   'UserProfileScreen',
   'RouteDetailScreen',
-  'GroupInvitesScreen',
   'SosTriggerScreen',
   'HazardListScreen',
   'FavoriteRoutesScreen',
@@ -233,6 +249,8 @@ const PLACEHOLDER_PAGES = [
   'SearchUsersScreen',
   'NotificationsScreen',
   'ReportUserScreen',
+  'GroupScheduleScreen',
+  'GroupMemberRatingScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */
