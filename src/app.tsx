@@ -25,6 +25,7 @@ import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
+import { HazardListScreen } from '@/screens/map/HazardListScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
@@ -222,6 +223,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="GroupRanksScreen" component={GroupRanksScreen} />
                   <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
                   <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
+                  <Stack.Screen name="HazardListScreen" component={HazardListScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -242,7 +244,6 @@ const PLACEHOLDER_PAGES = [
   'UserProfileScreen',
   'RouteDetailScreen',
   'SosTriggerScreen',
-  'HazardListScreen',
   'FavoriteRoutesScreen',
   'OfflineRoutesScreen',
   'RouteHistoryScreen',

@@ -8,7 +8,6 @@ import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 
 const TITLES: Partial<Record<string, string>> = {
   SosTriggerScreen: 'Acil Durum',
-  HazardListScreen: 'Tehlike İşaretleri',
   SearchUsersScreen: 'Kullanıcı Ara',
   NotificationsScreen: 'Bildirimler',
   ReportUserScreen: 'Kullanıcıyı Şikayet Et',
