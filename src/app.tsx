@@ -26,6 +26,9 @@ import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
 import { HazardListScreen } from '@/screens/map/HazardListScreen';
+import { FavoriteRoutesScreen } from '@/screens/routes/FavoriteRoutesScreen';
+import { OfflineRoutesScreen } from '@/screens/routes/OfflineRoutesScreen';
+import { RouteHistoryScreen } from '@/screens/routes/RouteHistoryScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
@@ -224,6 +227,9 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
                   <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
                   <Stack.Screen name="HazardListScreen" component={HazardListScreen} />
+                  <Stack.Screen name="FavoriteRoutesScreen" component={FavoriteRoutesScreen} />
+                  <Stack.Screen name="OfflineRoutesScreen" component={OfflineRoutesScreen} />
+                  <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -244,9 +250,6 @@ const PLACEHOLDER_PAGES = [
   'UserProfileScreen',
   'RouteDetailScreen',
   'SosTriggerScreen',
-  'FavoriteRoutesScreen',
-  'OfflineRoutesScreen',
-  'RouteHistoryScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
   'ReportUserScreen',
