@@ -23,6 +23,7 @@ import { useService } from '@/utils/useService';
 import { useTimedRefresh } from '@/utils/useTimedRefresh';
 import { useDialog } from '@/widgets/DialogHost';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
+import { ListGap } from '@/widgets/ListGap';
 import { useSnackbar } from '@/widgets/SnackbarHost';
 
 export type HazardListScreenProps = NativeStackScreenProps<RootStackParamList, 'HazardListScreen'>;
@@ -85,7 +86,7 @@ export function HazardListScreen({ route }: HazardListScreenProps) {
         data={event}
         keyExtractor={(h) => `${h.routeId}/${h.id}`}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={accent} colors={[accent]} />}
         renderItem={({ item }) => <HazardTile hazard={item} all={all} screenShown={() => screenShown.current} />}
@@ -100,10 +101,6 @@ export function HazardListScreen({ route }: HazardListScreenProps) {
       {body}
     </View>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 function EmptyView({ all }: { all: boolean }) {
@@ -219,7 +216,6 @@ const styles = StyleSheet.create({
   plain: { color: textColor },
   failure: { color: mutedText, textAlign: 'center', paddingHorizontal: 24 },
   list: { padding: 12 },
-  separator: { height: 8 },
   empty: { paddingHorizontal: 32, gap: 12 },
   emptyBadge: { width: 80, height: 80, borderRadius: 40, backgroundColor: withOpacity(accent, 0.15), alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { color: textColor, fontSize: 17, fontWeight: '700', textAlign: 'center' },

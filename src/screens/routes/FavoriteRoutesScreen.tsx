@@ -14,6 +14,7 @@ import { useObservable } from '@/utils/useObservable';
 import { useService } from '@/utils/useService';
 import { useTimedRefresh } from '@/utils/useTimedRefresh';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
+import { ListGap } from '@/widgets/ListGap';
 
 import { EmptyRouteList } from './EmptyRouteList';
 import { PlaceholderRows } from './PlaceholderRows';
@@ -64,7 +65,7 @@ export function FavoriteRoutesScreen() {
           data={list}
           keyExtractor={(r) => r.id}
           contentContainerStyle={styles.list}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={ListGap}
           refreshControl={pull}
           renderItem={({ item }) => <FavoriteTile uid={uid} route={item} />}
           testID="favorite-routes-list"
@@ -78,10 +79,6 @@ export function FavoriteRoutesScreen() {
       {body}
     </View>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 function FavoriteTile({ uid, route }: { uid: string; route: RoutePost }) {
@@ -111,6 +108,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plain: { color: textColor },
   list: { padding: 12 },
-  separator: { height: 8 },
   emptyBox: { justifyContent: 'center' },
 });

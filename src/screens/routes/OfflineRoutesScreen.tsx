@@ -14,6 +14,7 @@ import { useMountedRef } from '@/utils/useMountedRef';
 import { useOfflineRoutesCache } from '@/utils/useOfflineRoutesCache';
 import { useDialog } from '@/widgets/DialogHost';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
+import { ListGap } from '@/widgets/ListGap';
 
 import { EmptyRouteList } from './EmptyRouteList';
 import { routeFacts } from './routeFacts';
@@ -104,7 +105,7 @@ export function OfflineRoutesScreen() {
         data={routes}
         keyExtractor={(r) => r.id}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} tintColor={accent} colors={[accent]} />}
         renderItem={({ item }) => (
           <RouteListTile
@@ -135,14 +136,9 @@ export function OfflineRoutesScreen() {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12 },
-  separator: { height: 8 },
   emptyBox: { justifyContent: 'center' },
 });

@@ -15,6 +15,7 @@ import { useClock } from '@/utils/useClock';
 import { useObservable } from '@/utils/useObservable';
 import { useService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
+import { ListGap } from '@/widgets/ListGap';
 
 import { EmptyRouteList } from './EmptyRouteList';
 import { PlaceholderRows } from './PlaceholderRows';
@@ -87,7 +88,7 @@ export function RouteHistoryScreen() {
         data={rows}
         keyExtractor={(row) => (row.kind === 'route' ? `route-${row.route.id}` : row.kind)}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         renderItem={({ item }) => {
           if (item.kind === 'stats') return <StatsCard stats={stats} />;
           if (item.kind === 'heading') return <Text style={styles.heading}>BİTİRİLEN ROTALAR</Text>;
@@ -112,10 +113,6 @@ export function RouteHistoryScreen() {
       {body}
     </View>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 function StatsCard({ stats }: { stats: RideStats }) {
@@ -151,7 +148,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plain: { color: textColor },
   list: { padding: 12 },
-  separator: { height: 8 },
   heading: { color: mutedText, fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 8 },
   card: { borderRadius: 16, backgroundColor: surface, paddingVertical: 4 },
   statsRow: { flexDirection: 'row' },
