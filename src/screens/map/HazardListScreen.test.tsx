@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { Subject } from 'rxjs';
 
 import { BackendError } from '@/platform/BackendError';
@@ -25,7 +26,10 @@ beforeEach(async () => {
   await seedUserDoc(f, uid, 'Ali Veli');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** A mark `ageMs` old: on route "r1" unless `path` names the global collection. */
 const seedMark = (id: string, ageMs: number, data: DocumentData = {}, path = 'routes/r1/hazards') =>
@@ -106,6 +110,20 @@ describe('page states', () => {
   ])('empty, all: $all', async ({ all, title }) => {
     await open(all);
     expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('pulls for 500 ms without following anything new', async () => {
+    await seedMark('h1', MIN);
+    const follow = jest.spyOn(HazardService.prototype, 'hazardsByCreator');
+    await open(false);
+    jest.useFakeTimers();
+    const control = () => screen.UNSAFE_getByType(RefreshControl).props as { refreshing: boolean; onRefresh: () => void };
+    act(() => control().onRefresh());
+    act(() => void jest.advanceTimersByTime(499));
+    expect(control().refreshing).toBe(true);
+    act(() => void jest.advanceTimersByTime(1));
+    expect(control().refreshing).toBe(false);
+    expect(follow).toHaveBeenCalledTimes(1);
   });
 
   it('says so without a signed-in rider', async () => {
