@@ -32,6 +32,10 @@ import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
+import { HazardListScreen } from '@/screens/map/HazardListScreen';
+import { FavoriteRoutesScreen } from '@/screens/routes/FavoriteRoutesScreen';
+import { OfflineRoutesScreen } from '@/screens/routes/OfflineRoutesScreen';
+import { RouteHistoryScreen } from '@/screens/routes/RouteHistoryScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
@@ -240,6 +244,10 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
                   <Stack.Screen name="GroupScheduleScreen" component={GroupScheduleScreen} />
                   <Stack.Screen name="GroupMemberRatingScreen" component={GroupMemberRatingScreen} />
+                  <Stack.Screen name="HazardListScreen" component={HazardListScreen} />
+                  <Stack.Screen name="FavoriteRoutesScreen" component={FavoriteRoutesScreen} />
+                  <Stack.Screen name="OfflineRoutesScreen" component={OfflineRoutesScreen} />
+                  <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -258,10 +266,6 @@ const PLACEHOLDER_PAGES = [
   'FriendRequestsScreen',
   'UserProfileScreen',
   'RouteDetailScreen',
-  'HazardListScreen',
-  'FavoriteRoutesScreen',
-  'OfflineRoutesScreen',
-  'RouteHistoryScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
