@@ -14,6 +14,9 @@ import { HelpScreen } from '@/screens/help/HelpScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
+import { ModerationQueueScreen } from '@/screens/admin/ModerationQueueScreen';
+import { SosHistoryScreen } from '@/screens/admin/SosHistoryScreen';
+import { UserTimelineScreen } from '@/screens/admin/UserTimelineScreen';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
@@ -204,6 +207,9 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   <Stack.Screen name="ChatScreen" component={ChatScreen} />
+                  <Stack.Screen name="ModerationQueueScreen" component={ModerationQueueScreen} />
+                  <Stack.Screen name="UserTimelineScreen" component={UserTimelineScreen} />
+                  <Stack.Screen name="SosHistoryScreen" component={SosHistoryScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}

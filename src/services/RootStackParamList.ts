@@ -36,6 +36,10 @@ export type RootStackParamList = {
   NotificationsScreen: undefined;
   /** `target`: the reported user; none when the report starts without one. */
   ReportUserScreen: { target: AppUser | null } | undefined;
+  // Staff pages, opened from the admin panel.
+  ModerationQueueScreen: undefined;
+  UserTimelineScreen: { uid: string; displayName: string };
+  SosHistoryScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
