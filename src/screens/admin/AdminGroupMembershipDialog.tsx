@@ -12,21 +12,29 @@ import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useObservable } from '@/utils/useObservable';
 import { useService } from '@/utils/useService';
 import type { DialogApi } from '@/widgets/DialogHost';
-import { useSnackbar } from '@/widgets/SnackbarHost';
+import type { SnackbarApi } from '@/widgets/SnackbarHost';
 
 import { AdminDropdown } from './AdminDropdown';
 
 export interface AdminGroupMembershipDialogProps {
   uid: string;
   displayName: string;
+  /**
+   * The opener's snack bar: dialogs are drawn in Paper's portal, outside the app's hosts, so the content cannot
+   * find the snack bar itself.
+   */
+  snackbar: SnackbarApi;
 }
 
 /** Opens the membership dialog of one user; resolves once "Kapat" or a tap outside closes it. */
-export async function showAdminGroupMembershipDialog(dialog: DialogApi, props: AdminGroupMembershipDialogProps): Promise<void> {
-  await dialog.show<null>({
+export async function showAdminGroupMembershipDialog(
+  hosts: { dialog: DialogApi; snackbar: SnackbarApi },
+  user: { uid: string; displayName: string },
+): Promise<void> {
+  await hosts.dialog.show<null>({
     testID: 'group-membership-dialog',
-    title: props.displayName,
-    content: <AdminGroupMembershipDialog {...props} />,
+    title: user.displayName,
+    content: <AdminGroupMembershipDialog {...user} snackbar={hosts.snackbar} />,
     actions: [{ label: 'Kapat', value: null, testID: 'group-membership-close' }],
   });
 }
@@ -35,10 +43,9 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const memberIds = (group: DocumentData): unknown[] => (Array.isArray(group.memberIds) ? group.memberIds : []);
 
 /** Which open groups a user is in, and staff adding them to another or taking them out, whatever the group's rules. */
-export function AdminGroupMembershipDialog({ uid }: AdminGroupMembershipDialogProps) {
+export function AdminGroupMembershipDialog({ uid, snackbar }: AdminGroupMembershipDialogProps) {
   const admin = useService(AdminService);
   const auth = useService(AuthService);
-  const snackbar = useSnackbar();
   const stream = useMemo(() => admin.allGroupsStream(), [admin]);
   const groups = useObservable<DocumentData[]>(stream, []);
   const [selectedGroupId, setSelectedGroupId] = useState<string | null>(null);
@@ -69,7 +76,7 @@ export function AdminGroupMembershipDialog({ uid }: AdminGroupMembershipDialogPr
   } else if (memberships.length === 0) {
     current = <Text style={styles.muted}>Henüz hiçbir grupta değil</Text>;
   } else {
-    current = memberships.map((g) => <MembershipRow key={text(g.id)} groupId={text(g.id)} groupName={text(g.name)} uid={uid} />);
+    current = memberships.map((g) => <MembershipRow key={text(g.id)} groupId={text(g.id)} groupName={text(g.name)} uid={uid} snackbar={snackbar} />);
   }
 
   return (
@@ -93,10 +100,16 @@ export function AdminGroupMembershipDialog({ uid }: AdminGroupMembershipDialogPr
   );
 }
 
-function MembershipRow({ groupId, groupName, uid }: { groupId: string; groupName: string; uid: string }) {
+interface MembershipRowProps {
+  groupId: string;
+  groupName: string;
+  uid: string;
+  snackbar: SnackbarApi;
+}
+
+function MembershipRow({ groupId, groupName, uid, snackbar }: MembershipRowProps) {
   const admin = useService(AdminService);
   const auth = useService(AuthService);
-  const snackbar = useSnackbar();
   const removing = useGuardedAction({ onError: (message) => snackbar.show(message) });
   const styles = useScaledStyles(sheet);
 
