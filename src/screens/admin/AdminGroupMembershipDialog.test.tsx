@@ -44,9 +44,8 @@ describe('AdminGroupMembershipDialog', () => {
     expect(screen.queryAllByTestId(/^membership-row-/).map((n) => n.props.testID)).toEqual(['membership-row-g1', 'membership-row-g5']);
     expect(screen.getByTestId('group-membership-add')).toBeDisabled();
     fireEvent.press(screen.getByText('Grup seç'));
-    await settle();
+    expect(await screen.findByText('Şahinler')).toBeTruthy();
     expect(screen.getAllByText('Kartallar')).toHaveLength(1);
-    expect(screen.getByText('Şahinler')).toBeTruthy();
     expect(screen.queryByText('Eski Kapalı')).toBeNull();
     expect(screen.queryByText('Kapalılar')).toBeNull();
   });
@@ -54,8 +53,7 @@ describe('AdminGroupMembershipDialog', () => {
   it('adds by force, says so and clears the choice; the group moves to the memberships', async () => {
     await open();
     fireEvent.press(screen.getByText('Grup seç'));
-    await settle();
-    fireEvent.press(screen.getByText('Şahinler'));
+    fireEvent.press(await screen.findByText('Şahinler'));
     await settle();
     fireEvent.press(screen.getByTestId('group-membership-add'));
     await settle();

@@ -25,7 +25,7 @@ const shownIds = () => screen.queryAllByTestId(/^group-admin-card-/).map((n) => 
 
 async function chooseFilter(label: string) {
   fireEvent.press(screen.getByTestId('groups-filter'));
-  await settle();
+  await screen.findByTestId('groups-filter-option-0');
   fireEvent.press(screen.getAllByText(label).at(-1)!);
   await settle();
 }
