@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { DocumentData } from '@/platform/db/Database';
+import { DbError } from '@/platform/db/DbError';
 import { AdminService } from '@/services/AdminService';
 
 import { createAdminFixture, deferred, renderCard, settle, type AdminFixture } from './adminTestFixture';
@@ -59,11 +60,12 @@ describe('PushStatsCard', () => {
   });
 
   it('a failed load says why and keeps the hint', async () => {
-    jest.spyOn(f.registry.get(AdminService), 'pushStatsLastDays').mockRejectedValue(new Error('x'));
+    jest.spyOn(f.registry.get(AdminService), 'pushStatsLastDays').mockRejectedValue(new DbError('permission-denied', 'no'));
     await renderCard(f, <PushStatsCard />);
     fireEvent.press(screen.getByTestId('push-stats-refresh'));
     await settle();
     expect(screen.getByText('Yenile (↻) — son 7 günün push gönderim/başarısız sayıları.')).toBeTruthy();
+    expect(screen.getByText('Bu işlem için yetkin yok')).toBeTruthy();
     expect(screen.getByTestId('push-stats-refresh')).toBeTruthy();
   });
 });

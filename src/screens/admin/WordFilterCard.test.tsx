@@ -83,4 +83,14 @@ describe('WordFilterCard', () => {
     expect(screen.getByTestId('word-filter-input').props.value).toBe('reklam');
     expect(await stored()).toEqual(['spam']);
   });
+
+  it('a failed removal says why and keeps the word', async () => {
+    await f.set('appConfig/wordFilter', { words: ['spam'] });
+    await renderCard(f, <WordFilterCard />);
+    f.platform.db.failNext({ kind: 'any', path: 'appConfig/wordFilter', code: 'permission-denied' });
+    fireEvent.press(screen.getByLabelText('spam kaldır'));
+    await settle();
+    expect(screen.getByText('Bu işlem için yetkin yok')).toBeTruthy();
+    expect(chips()).toEqual(['spam']);
+  });
 });
