@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { NEVER } from 'rxjs';
+
 import type { DocumentData } from '@/platform/db/Database';
+import { AdminService } from '@/services/AdminService';
 import { useDialog } from '@/widgets/DialogHost';
 import { useSnackbar } from '@/widgets/SnackbarHost';
 
@@ -76,7 +79,14 @@ describe('AdminGroupMembershipDialog', () => {
     expect(screen.queryByTestId('membership-row-g1')).toBeNull();
   });
 
-  it('shows progress until the first list and the failure after an error, not "Henüz hiçbir grupta değil"', async () => {
+  it('shows progress until the first list arrives', async () => {
+    jest.spyOn(f.registry.get(AdminService), 'allGroupsStream').mockReturnValue(NEVER);
+    await open();
+    expect(screen.getByTestId('group-membership-loading')).toBeTruthy();
+    expect(screen.queryByText('Henüz hiçbir grupta değil')).toBeNull();
+  });
+
+  it('shows the failure after an error, not "Henüz hiçbir grupta değil"', async () => {
     f.platform.db.failNext({ kind: 'listen', path: 'groups', code: 'unavailable' });
     await open();
     expect(screen.getByText(/^Hata: /)).toBeTruthy();

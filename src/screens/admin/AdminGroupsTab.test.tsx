@@ -19,6 +19,7 @@ async function seedGroups() {
   await group('g2', { name: 'Kabadayılar' }, 2);
   await group('g3', { name: 'Işıklar' }, 3);
   await group('g4', { name: 'Bisikletliler', closed: true }, 4);
+  await group('g5', { name: 'Yol Abileri' }, 5);
 }
 
 const shownIds = () => screen.queryAllByTestId(/^group-admin-card-/).map((n) => String(n.props.testID).replace('group-admin-card-', ''));
@@ -32,14 +33,15 @@ async function chooseFilter(label: string) {
 
 describe('AdminGroupsTab', () => {
   it.each([
-    ['Tümü', '', ['g1', 'g2', 'g3', 'g4']],
-    ['Açık', '', ['g2', 'g3']],
+    ['Tümü', '', ['g1', 'g2', 'g3', 'g4', 'g5']],
+    ['Açık', '', ['g2', 'g3', 'g5']],
     ['Kapalı', '', ['g1', 'g4']],
-    ['Tümü', 'ab', ['g1', 'g2']],
-    ['Tümü', 'AB', ['g1', 'g2']],
+    ['Tümü', 'ab', ['g1', 'g2', 'g5']],
+    ['Tümü', 'AB', ['g1', 'g2', 'g5']],
     ['Kapalı', 'ab', ['g1']],
-    ['Açık', 'AB', ['g2']],
-    ['Tümü', ' ab', []],
+    ['Açık', 'AB', ['g2', 'g5']],
+    ['Tümü', ' ab', ['g5']],
+    ['Kapalı', ' ab', []],
     ['Tümü', 'I', ['g2', 'g3']],
     ['Kapalı', 'İ', ['g4']],
     ['Tümü', 'ı', ['g2', 'g3']],
