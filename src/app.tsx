@@ -6,6 +6,9 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Platform } from '@/platform/Platform';
+import { ModerationQueueScreen } from '@/screens/admin/ModerationQueueScreen';
+import { SosHistoryScreen } from '@/screens/admin/SosHistoryScreen';
+import { UserTimelineScreen } from '@/screens/admin/UserTimelineScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
@@ -14,9 +17,6 @@ import { HelpScreen } from '@/screens/help/HelpScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
-import { ModerationQueueScreen } from '@/screens/admin/ModerationQueueScreen';
-import { SosHistoryScreen } from '@/screens/admin/SosHistoryScreen';
-import { UserTimelineScreen } from '@/screens/admin/UserTimelineScreen';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
@@ -201,15 +201,15 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
                   <Stack.Screen name="TutorialScreen" component={TutorialScreen} options={tutorialScreenOptions} />
                   <Stack.Screen name="HelpScreen" component={HelpScreen} />
+                  <Stack.Screen name="ModerationQueueScreen" component={ModerationQueueScreen} />
+                  <Stack.Screen name="UserTimelineScreen" component={UserTimelineScreen} />
+                  <Stack.Screen name="SosHistoryScreen" component={SosHistoryScreen} />
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   <Stack.Screen name="ChatScreen" component={ChatScreen} />
-                  <Stack.Screen name="ModerationQueueScreen" component={ModerationQueueScreen} />
-                  <Stack.Screen name="UserTimelineScreen" component={UserTimelineScreen} />
-                  <Stack.Screen name="SosHistoryScreen" component={SosHistoryScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}

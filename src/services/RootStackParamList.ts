@@ -16,6 +16,10 @@ export type RootStackParamList = {
   HelpScreen: undefined;
   TermsScreen: undefined;
   PrivacyScreen: undefined;
+  // Staff pages, opened from the admin panel.
+  ModerationQueueScreen: undefined;
+  UserTimelineScreen: { uid: string; displayName: string };
+  SosHistoryScreen: undefined;
   // Pages of the other areas, opened by push taps, deep links and the tabs.
   EmergencyDetailScreen: { alertId: string };
   GroupCheckinScreen: { groupId: string; checkinId: string };
@@ -36,10 +40,6 @@ export type RootStackParamList = {
   NotificationsScreen: undefined;
   /** `target`: the reported user; none when the report starts without one. */
   ReportUserScreen: { target: AppUser | null } | undefined;
-  // Staff pages, opened from the admin panel.
-  ModerationQueueScreen: undefined;
-  UserTimelineScreen: { uid: string; displayName: string };
-  SosHistoryScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
