@@ -42,7 +42,9 @@ export function AdminGroupsTab() {
   const stream = useMemo(() => admin.allGroupsStream(), [admin]);
   const groups = useObservable<DocumentData[]>(stream, []);
   const [filter, setFilter] = useState<StatusFilter>('all');
-  const [search, setSearch] = useState('');
+  // The field keeps what was typed; the filter compares its Turkish lower case.
+  const [query, setQuery] = useState('');
+  const search = lowerTr(query);
   const shown = useMemo(() => groups.value.filter((g) => passes(g, filter, search)), [groups.value, filter, search]);
   const styles = useScaledStyles(sheet);
   return (
@@ -54,8 +56,8 @@ export function AdminGroupsTab() {
           dense
           placeholder="Grup adı ara..."
           left={<TextInput.Icon icon="magnify" />}
-          value={search}
-          onChangeText={(t) => setSearch(lowerTr(t))}
+          value={query}
+          onChangeText={setQuery}
           testID="groups-search"
         />
         <AdminDropdown value={filter} options={FILTERS} onSelect={setFilter} testID="groups-filter" />
