@@ -6,6 +6,9 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Platform } from '@/platform/Platform';
+import { ModerationQueueScreen } from '@/screens/admin/ModerationQueueScreen';
+import { SosHistoryScreen } from '@/screens/admin/SosHistoryScreen';
+import { UserTimelineScreen } from '@/screens/admin/UserTimelineScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { CrashGuideScreen } from '@/screens/emergency/CrashGuideScreen';
@@ -221,6 +224,9 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
                   <Stack.Screen name="TutorialScreen" component={TutorialScreen} options={tutorialScreenOptions} />
                   <Stack.Screen name="HelpScreen" component={HelpScreen} />
+                  <Stack.Screen name="ModerationQueueScreen" component={ModerationQueueScreen} />
+                  <Stack.Screen name="UserTimelineScreen" component={UserTimelineScreen} />
+                  <Stack.Screen name="SosHistoryScreen" component={SosHistoryScreen} />
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />

@@ -17,6 +17,10 @@ export type RootStackParamList = {
   HelpScreen: undefined;
   TermsScreen: undefined;
   PrivacyScreen: undefined;
+  // Staff pages, opened from the admin panel.
+  ModerationQueueScreen: undefined;
+  UserTimelineScreen: { uid: string; displayName: string };
+  SosHistoryScreen: undefined;
   // Pages of the other areas, opened by push taps, deep links and the tabs.
   EmergencyDetailScreen: { alertId: string };
   GroupCheckinScreen: { groupId: string; checkinId: string };
