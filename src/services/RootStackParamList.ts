@@ -36,6 +36,7 @@ export type RootStackParamList = {
   NotificationsScreen: undefined;
   /** `target`: the reported user; none when the report starts without one. */
   ReportUserScreen: { target: AppUser | null } | undefined;
+  LiveMapSettingsScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
