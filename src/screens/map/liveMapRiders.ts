@@ -1,4 +1,4 @@
-import { combineLatest, map, of, timer, type Observable } from 'rxjs';
+import { combineLatest, interval, map, of, startWith, type Observable } from 'rxjs';
 
 import type { AppUser } from '@/models/AppUser';
 import type { Group } from '@/models/Group';
@@ -46,7 +46,7 @@ export function locationKey(ids: readonly string[]): string {
 export function liveLocations(firestore: FirestoreService, ids: readonly string[], clock: Clock): Observable<AppUser[]> {
   if (ids.length === 0) return of([]);
   const parts = chunked(ids, IN_QUERY_LIMIT).map((chunk) => firestore.friendsLiveLocations(chunk));
-  return combineLatest([combineLatest(parts), timer(0, FRESHNESS_RECHECK_MS)]).pipe(
+  return combineLatest([combineLatest(parts), interval(FRESHNESS_RECHECK_MS).pipe(startWith(0))]).pipe(
     map(([lists]) => {
       const now = clock.now();
       return lists.flat().filter((u) => u.locationUpdatedAt != null && now - u.locationUpdatedAt.toMillis() < FRESH_LOCATION_MS);
