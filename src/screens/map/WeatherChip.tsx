@@ -22,9 +22,12 @@ export const RELOAD_DEGREES = 0.01;
 export const WIND_SHOWN_KMH = 25;
 const SOURCE_DOMAIN = new URL(OPEN_METEO_BASE_URL).hostname.replace(/^api\./, '');
 
-/** Whether the chip loads again for a new position. */
+// Degrees differences carry float noise (29.01 - 29 is a hair above 0.01): a move of exactly 0.01 must not count.
+const NOISE = 1e-9;
+
+/** Whether the chip loads again for a new position: a move of more than 0.01 degree in either axis. */
 export function movedEnough(from: { lat: number; lng: number }, to: { lat: number; lng: number }): boolean {
-  return Math.abs(from.lat - to.lat) > RELOAD_DEGREES || Math.abs(from.lng - to.lng) > RELOAD_DEGREES;
+  return Math.abs(from.lat - to.lat) > RELOAD_DEGREES + NOISE || Math.abs(from.lng - to.lng) > RELOAD_DEGREES + NOISE;
 }
 
 /** The sheet's age line. */
