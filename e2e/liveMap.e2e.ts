@@ -89,3 +89,50 @@ describe('the live map, one rider', () => {
     await s.shot('live-map-05-permission-banner');
   });
 });
+
+describe('the live map, two friends', () => {
+  let a: Session;
+  let b: Session;
+  afterEach(async () => {
+    await a?.close();
+    await b?.close();
+  });
+
+  it('shows the friend’s pin with his name and card, and drops it once he stops sharing', async () => {
+    a = await openApp();
+    b = await openApp();
+    await riderAtHome(a, newRider('ayse'));
+    await riderAtHome(b, { ...newRider('mehmet'), displayName: 'Mehmet Kaya' });
+    const uidOf = (s: Session) => s.page.evaluate(() => window.korvaLocal.auth.currentUser!.uid);
+    const [ua, ub] = [await uidOf(a), await uidOf(b)];
+    // The friendship as accepting a request leaves it: each in the other's list.
+    const befriend = (s: Session, other: string) =>
+      s.page.evaluate(async (id) => {
+        const uid = window.korvaLocal.auth.currentUser!.uid;
+        await window.korvaLocal.db.doc(`users/${uid}`).update({ friends: [id] });
+      }, other);
+    await befriend(a, ub);
+    await befriend(b, ua);
+    await waitForMyLocation(b.page);
+
+    await onMap(a.page);
+    const pin = a.page.locator('[title="Mehmet Kaya"]').filter({ visible: true });
+    await pin.waitFor();
+    expect(await textOf(a.page, 'live-map-info')).toContain('1 ravelko yakında');
+    await pin.click();
+    await a.page.getByTestId('live-map-card').filter({ visible: true }).waitFor();
+    await see(a.page, 'Mehmet Kaya');
+    await a.shot('live-map-06-friend-card');
+
+    await onMap(b.page);
+    await tap(b.page, 'live-map-settings');
+    await tap(b.page, 'live-map-settings-sharing');
+    await see(b.page, 'Konumun kimseye gösterilmiyor');
+
+    await pin.waitFor({ state: 'detached' });
+    expect(await textOf(a.page, 'live-map-info')).toContain('0 ravelko yakında');
+    await a.shot('live-map-07-friend-gone');
+    expect(a.consoleErrors).toEqual([]);
+    expect(b.consoleErrors).toEqual([]);
+  });
+});
