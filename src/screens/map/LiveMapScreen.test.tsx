@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { GeoPoint } from '@/platform/db/GeoPoint';
 import { Timestamp } from '@/platform/db/Timestamp';
+import { fixAt } from '@/platform/location/local/FakeDeviceLocation';
 import { lastMap } from '@/platform/map/local/RecordingMap';
 import { MarkerBuilder } from '@/services/MarkerBuilder';
 import { deferred } from '@/screens/screenTestSupport';
@@ -128,9 +129,14 @@ describe('LiveMapScreen: riders', () => {
     // The failure reaches the crash reporter and the old pins stay; the next redraw builds the newest photo.
     expect(f.crash.reports.map((r) => String(r.error))).toContain('Error: draw failed');
     expect(riderPins()).toEqual(['Zeynep']);
+    build.mockRestore();
+    const again = jest.spyOn(MarkerBuilder, 'buildAvatarMarker');
+    await setUser(f, f.uid, { bio: 'yeni' });
+    await settle();
+    expect(again.mock.calls.map((c) => c[1])).toEqual(['zeynep__https://photos.example/z2.png']);
   });
 
-  it('"Uydu" makes a new satellite map at the start camera; the dot shows for a custom filter', async () => {
+  it('"Uydu" makes a new satellite map at the stored position', async () => {
     await storeOwnPosition(f);
     await renderMap(f);
     fireEvent.press(screen.getByTestId('live-map-theme'));
@@ -211,9 +217,25 @@ describe('LiveMapScreen: hazards', () => {
     ]);
     expect(map.circles?.map((c) => c.id)).toEqual(['hz_h1', 'hz_h2']);
     expect(f.messaging.shown.map((n) => n.title)).toEqual(['Radar Uyarısı']);
+    // Without an active route the banner counts no hazards.
+    expect(infoText()).toBe('0 ravelko yakında');
     // Staying near does not alert again.
     await storeOwnPosition(f, HOME.latitude + 0.001);
     await settle();
     expect(f.messaging.shown).toHaveLength(1);
+  });
+
+  it('with sharing off, marking and alerts take the tracking\'s own position', async () => {
+    await setUser(f, f.uid, { locationSharing: false });
+    await f.platform.db.doc('globalHazards/h1').set({ type: 'checkpoint', lat: HOME.latitude + 0.002, lng: HOME.longitude, createdBy: 'x', createdAt: Timestamp.fromMillis(f.clock.now()) });
+    await renderMap(f);
+    f.device.move(fixAt(HOME.latitude, HOME.longitude));
+    await settle();
+    expect((await f.platform.db.doc(`users/${f.uid}`).get()).data()?.location ?? null).toBeNull();
+    expect(f.messaging.shown.map((n) => n.title)).toEqual(['Çevirme Uyarısı']);
+    await mark('Radar');
+    expect((await globalMarks()).filter((m) => m.createdBy === f.uid).map((m) => [m.type, m.lat, m.lng])).toEqual([
+      ['radar', HOME.latitude, HOME.longitude],
+    ]);
   });
 });
