@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GeoPoint } from '@/platform/db/GeoPoint';
 import { Timestamp } from '@/platform/db/Timestamp';
@@ -195,6 +195,15 @@ describe('LiveMapScreen: hazards', () => {
     expect(await globalMarks()).toEqual([]);
   });
 
+  it('a restricted rider marks nothing', async () => {
+    await storeOwnPosition(f);
+    await setUser(f, f.uid, { restricted: true });
+    await renderMap(f);
+    await mark('Radar');
+    expect(await globalMarks()).toEqual([]);
+    expect(screen.queryByText('📍 Radar işaretlendi — haritada herkese görünür')).toBeNull();
+  });
+
   it('"İptal" marks nothing', async () => {
     await storeOwnPosition(f);
     await renderMap(f);
@@ -229,7 +238,7 @@ describe('LiveMapScreen: hazards', () => {
     await setUser(f, f.uid, { locationSharing: false });
     await f.platform.db.doc('globalHazards/h1').set({ type: 'checkpoint', lat: HOME.latitude + 0.002, lng: HOME.longitude, createdBy: 'x', createdAt: Timestamp.fromMillis(f.clock.now()) });
     await renderMap(f);
-    f.device.move(fixAt(HOME.latitude, HOME.longitude));
+    await act(async () => f.device.move(fixAt(HOME.latitude, HOME.longitude)));
     await settle();
     expect((await f.platform.db.doc(`users/${f.uid}`).get()).data()?.location ?? null).toBeNull();
     expect(f.messaging.shown.map((n) => n.title)).toEqual(['Çevirme Uyarısı']);
