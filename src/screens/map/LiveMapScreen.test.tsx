@@ -195,6 +195,18 @@ describe('LiveMapScreen: hazards', () => {
     expect(await globalMarks()).toEqual([]);
   });
 
+  it('takes the position of the moment of confirming, not of the tap', async () => {
+    await renderMap(f);
+    fireEvent.press(screen.getByTestId('live-map-mark-Radar'));
+    await settle();
+    await storeOwnPosition(f);
+    await settle();
+    fireEvent.press(screen.getByText('İşaretle'));
+    await settle();
+    expect(screen.getByText('📍 Radar işaretlendi — haritada herkese görünür')).toBeTruthy();
+    expect(await globalMarks()).toHaveLength(1);
+  });
+
   it('a restricted rider marks nothing', async () => {
     await storeOwnPosition(f);
     await setUser(f, f.uid, { restricted: true });

@@ -194,6 +194,12 @@ function LiveMapOf({ uid }: { uid: string }) {
     if (at && controller.current) controller.current.animateTo(new LatLng(at.latitude, at.longitude), FOCUS_ZOOM);
   };
 
+  // The newest positions and route, read when a mark is confirmed (the dialog may stay open for a while).
+  const latest = useRef({ user, reported, activeRoute });
+  useEffect(() => {
+    latest.current = { user, reported, activeRoute };
+  });
+
   const markCheckpoint = useGuardedAction({ onError: (text) => snackbar.show(`İşaretlenemedi: ${text}`) });
   const markRadar = useGuardedAction({ onError: (text) => snackbar.show(`İşaretlenemedi: ${text}`) });
 
@@ -211,17 +217,21 @@ function LiveMapOf({ uid }: { uid: string }) {
         testID: 'hazard-confirm',
       });
       if (answer !== true || !isMounted()) return;
-      const storedAt = user?.location && user.locationUpdatedAt ? { position: stored!, atMs: user.locationUpdatedAt.toMillis() } : null;
-      const at = markPosition(storedAt, reported, clock.now());
+      const { user: now, reported: own, activeRoute: route } = latest.current;
+      const storedAt =
+        now?.location && now.locationUpdatedAt
+          ? { position: new LatLng(now.location.latitude, now.location.longitude), atMs: now.locationUpdatedAt.toMillis() }
+          : null;
+      const at = markPosition(storedAt, own, clock.now());
       if (!at) {
         snackbar.show(NO_POSITION_TEXT, { duration: 4000 });
         return;
       }
       if (!(await ensureNotRestricted())) return;
-      if (activeRoute) await hazardService.addHazard(uid, activeRoute.id, type, at.latitude, at.longitude);
+      if (route) await hazardService.addHazard(uid, route.id, type, at.latitude, at.longitude);
       else await hazardService.addGlobalHazard(uid, type, at.latitude, at.longitude);
       if (!isMounted()) return;
-      snackbar.show(`📍 ${label} işaretlendi — ${activeRoute ? 'grup uyarıldı' : 'haritada herkese görünür'}`, {
+      snackbar.show(`📍 ${label} işaretlendi — ${route ? 'grup uyarıldı' : 'haritada herkese görünür'}`, {
         backgroundColor: withOpacity(accent, 0.9),
         textColor: white,
         testID: 'hazard-marked-snack',
