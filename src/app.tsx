@@ -32,6 +32,7 @@ import { GroupScheduleScreen } from '@/screens/groups/GroupScheduleScreen';
 import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
 import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
 import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
+import { LiveMapSettingsScreen } from '@/screens/map/LiveMapSettingsScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -254,6 +255,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="FavoriteRoutesScreen" component={FavoriteRoutesScreen} />
                   <Stack.Screen name="OfflineRoutesScreen" component={OfflineRoutesScreen} />
                   <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
+                  <Stack.Screen name="LiveMapSettingsScreen" component={LiveMapSettingsScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}

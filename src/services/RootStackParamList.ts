@@ -54,6 +54,7 @@ export type RootStackParamList = {
   InviteToGroupScreen: { group: Group };
   GroupRouteCreateScreen: { groupId: string };
   GroupMemberRatingScreen: { group: Group; memberUid: string; displayName: string; photoUrl: string | null };
+  LiveMapSettingsScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
