@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { Platform as RNPlatform } from 'react-native';
 
-import { readBackendConfig } from './backendConfig';
+import { BackendConfigError, readBackendConfig } from './backendConfig';
 import { createLocalPlatform } from './createLocalPlatform';
 import { expoPublicEnv } from './env/expoPublicEnv';
 import type { Database } from './db/Database';
@@ -42,10 +42,14 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
   const config = readBackendConfig(options.source);
   const env = loadEnv(options.source);
   if (config.kind === 'firebase') {
-    // Loaded only when chosen: the local build and the tests never evaluate the Firebase and device modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createProductionPlatform } = require('./createProductionPlatform') as typeof import('./createProductionPlatform');
-    return createProductionPlatform(config.firebase, { createDatabase: options.createFirebaseDatabase, env });
+    // Loaded only when chosen: the local build and the tests never evaluate the Firebase and device modules. A release
+    // build carries them only when it is built for Firebase: the bundler folds this condition and drops the branch.
+    if (process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_KORVA_BACKEND === 'firebase') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createProductionPlatform } = require('./createProductionPlatform') as typeof import('./createProductionPlatform');
+      return createProductionPlatform(config.firebase, { createDatabase: options.createFirebaseDatabase, env });
+    }
+    throw new BackendConfigError('This build has no Firebase backend: build it with EXPO_PUBLIC_KORVA_BACKEND=firebase');
   }
   const web = RNPlatform.OS === 'web' && typeof window !== 'undefined';
   const source = options.source ?? expoPublicEnv();
