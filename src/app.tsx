@@ -52,6 +52,7 @@ import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
 import { entry, ServiceRegistry } from '@/utils/ServiceRegistry';
 import { PlatformProvider } from '@/utils/usePlatform';
 import { RegistryProvider, useService, useWatchedService } from '@/utils/useService';
+import { PhoneColumn } from '@/widgets/PhoneColumn';
 import { ViewHosts } from '@/widgets/ViewHosts';
 
 /**
@@ -154,7 +155,9 @@ export default function KorvaApp({ platform, registry: given, onViewError = logV
   return (
     <PlatformProvider platform={platform}>
       <RegistryProvider registry={registry}>
-        <AppFrame onViewError={onViewError} />
+        <PhoneColumn>
+          <AppFrame onViewError={onViewError} />
+        </PhoneColumn>
       </RegistryProvider>
     </PlatformProvider>
   );
@@ -169,7 +172,8 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
   const theme = useMemo(() => (dark ? buildTheme(factor) : buildLightTheme(factor)), [dark, factor]);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
   const analytics = useService(AnalyticsService);
-  const navigationRef = useService(AppNavigation).ref;
+  const appNavigation = useService(AppNavigation);
+  const navigationRef = appNavigation.ref;
   const [observer] = useState(() => analytics.observer);
   const reportPage = () => {
     const route = navigationRef.getCurrentRoute();
@@ -188,8 +192,13 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                 // eslint-disable-next-line react-hooks/refs
                 ref={navigationRef}
                 theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Korva' }}
-                onReady={reportPage}
+                // eslint-disable-next-line react-hooks/refs
+                linking={appNavigation.linking}
+                documentTitle={{ formatter: () => 'KORVA' }}
+                onReady={() => {
+                  reportPage();
+                  appNavigation.navigatorReady();
+                }}
                 onStateChange={reportPage}
               >
                 <Stack.Navigator initialRouteName="AuthGate" screenOptions={{ headerShown: false }}>
