@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { Platform as RNPlatform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -134,7 +134,11 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     entry(AppNavigation, () => new AppNavigation()),
     // Start-up warms it; until then (and in tests that do not) the switch reads off.
     entry(MaintenanceGuard, () => new MaintenanceGuard(db), (g) => g.dispose()),
-    entry(DeepLinkService, (r) => new DeepLinkService({ links, navigator: r.get(AppNavigation).ref })),
+    entry(
+      DeepLinkService,
+      // In the browser the address bar is the web link, and the navigator's own addresses open it (AppNavigation).
+      (r) => new DeepLinkService({ links, navigator: r.get(AppNavigation).ref, webDomain: RNPlatform.OS === 'web' ? null : undefined }),
+    ),
   ]);
 }
 
