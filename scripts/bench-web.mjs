@@ -118,7 +118,12 @@ async function load(network) {
 try {
   await load(null); // the server compresses each file once; the visitor's cache stays cold in every run
   const fcp = [];
-  for (let i = 0; i < RUNS; i++) fcp.push((await load(null)).fcp);
+  const ready = [];
+  for (let i = 0; i < RUNS; i++) {
+    const run = await load(null);
+    fcp.push(run.fcp);
+    ready.push(run.usable);
+  }
   const slow = [];
   for (let i = 0; i < SLOW_RUNS; i++) slow.push((await load(SLOW_4G)).usable);
 
@@ -126,6 +131,8 @@ try {
   report('local web bundle at start, gzipped', initialKb, 'kB', 450);
   report('Firebase code in the local build (files)', hasFirebase ? 1 : 0, '', 0);
   report(`first contentful paint, loopback, cold (median of ${RUNS})`, median(fcp), 'ms', 400);
+  // The first paint is the page's own colour and word mark; the app's sign-in form follows once the script runs.
+  console.log(`${`sign-in usable, loopback, cold (median of ${RUNS})`.padEnd(52)} ${median(ready).toFixed(0).padStart(8)} ms  (no target)`);
   report(`sign-in usable, Slow 4G, cold (median of ${SLOW_RUNS})`, median(slow), 'ms', 6000);
   console.log(missed === 0 ? 'all targets met' : `${missed} target(s) missed`);
 } finally {
