@@ -2,10 +2,11 @@
 // With --build it exports the web app first; with --fresh the data folder starts empty (old files moved aside).
 // KORVA_DATA_DIR chooses the data folder (default .korva-data in the project root), PORT the port.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { loadBackend } from './server/bundle.mjs';
 
@@ -20,6 +21,7 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
   '.css': 'text/css',
+  '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -43,14 +45,34 @@ if (!existsSync(join(root, 'index.html'))) {
   process.exit(1);
 }
 
+// The file a request names, or null when there is none. An address without an extension is a page of the app (its
+// client-side routes), answered with index.html; a missing file with an extension is a real 404.
 export function resolveFile(urlPath) {
   const clean = normalize(decodeURIComponent(urlPath.split('?')[0])).replace(/^(\.\.[/\\])+/, '');
   const candidate = join(root, clean);
-  // Anything outside the build or not a file falls back to the app's page (client-side routes).
-  if (!candidate.startsWith(root) || !existsSync(candidate) || !statSync(candidate).isFile()) {
-    return join(root, 'index.html');
+  if (candidate.startsWith(root) && existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  return extname(clean) === '' ? join(root, 'index.html') : null;
+}
+
+// Hashed names (the bundle, Metro's assets) never change their content: a year, immutable. Everything else (the page
+// itself, the icon) is asked for again each time.
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.ico', '.map']);
+// Compressed files, made once per file and version; the build is fixed while the server runs.
+const compressed = new Map();
+
+function compressedBody(file, encoding) {
+  const key = `${encoding}:${file}:${statSync(file).mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, body);
   }
-  return candidate;
+  return body;
 }
 
 function serveStatic(req, res) {
@@ -61,8 +83,26 @@ function serveStatic(req, res) {
     res.writeHead(400).end('Bad request');
     return;
   }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-  createReadStream(file).pipe(res);
+  if (file === null) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end('Not found');
+    return;
+  }
+  const headers = {
+    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    Vary: 'Accept-Encoding',
+  };
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  const encoding = !COMPRESSIBLE.has(extname(file)) ? null : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+  if (encoding) {
+    const body = compressedBody(file, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
 }
 
 const { startBackend } = await loadBackend();

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { Platform as RNPlatform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -78,6 +78,7 @@ import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
 import { entry, ServiceRegistry } from '@/utils/ServiceRegistry';
 import { PlatformProvider } from '@/utils/usePlatform';
 import { RegistryProvider, useService, useWatchedService } from '@/utils/useService';
+import { PhoneColumn } from '@/widgets/PhoneColumn';
 import { ViewHosts } from '@/widgets/ViewHosts';
 
 /**
@@ -160,7 +161,11 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     entry(AppNavigation, () => new AppNavigation()),
     // Start-up warms it; until then (and in tests that do not) the switch reads off.
     entry(MaintenanceGuard, () => new MaintenanceGuard(db), (g) => g.dispose()),
-    entry(DeepLinkService, (r) => new DeepLinkService({ links, navigator: r.get(AppNavigation).ref })),
+    entry(
+      DeepLinkService,
+      // In the browser the address bar is the web link, and the navigator's own addresses open it (AppNavigation).
+      (r) => new DeepLinkService({ links, navigator: r.get(AppNavigation).ref, webDomain: RNPlatform.OS === 'web' ? null : undefined }),
+    ),
   ]);
 }
 
@@ -181,7 +186,9 @@ export default function KorvaApp({ platform, registry: given, onViewError = logV
   return (
     <PlatformProvider platform={platform}>
       <RegistryProvider registry={registry}>
-        <AppFrame onViewError={onViewError} />
+        <PhoneColumn>
+          <AppFrame onViewError={onViewError} />
+        </PhoneColumn>
       </RegistryProvider>
     </PlatformProvider>
   );
@@ -196,7 +203,8 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
   const theme = useMemo(() => (dark ? buildTheme(factor) : buildLightTheme(factor)), [dark, factor]);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
   const analytics = useService(AnalyticsService);
-  const navigationRef = useService(AppNavigation).ref;
+  const appNavigation = useService(AppNavigation);
+  const navigationRef = appNavigation.ref;
   const [observer] = useState(() => analytics.observer);
   const reportPage = () => {
     const route = navigationRef.getCurrentRoute();
@@ -215,8 +223,13 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                 // eslint-disable-next-line react-hooks/refs
                 ref={navigationRef}
                 theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Korva' }}
-                onReady={reportPage}
+                // eslint-disable-next-line react-hooks/refs
+                linking={appNavigation.linking}
+                documentTitle={{ formatter: () => 'KORVA' }}
+                onReady={() => {
+                  reportPage();
+                  appNavigation.navigatorReady();
+                }}
                 onStateChange={reportPage}
               >
                 <Stack.Navigator initialRouteName="AuthGate" screenOptions={{ headerShown: false }}>

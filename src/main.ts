@@ -15,6 +15,7 @@ import type { Platform } from './platform/Platform';
 import { StartupFailure } from './screens/home/StartupFailure';
 import { installGlobalErrorHandlers } from './utils/globalErrors';
 import { log } from './utils/log';
+import { quietWebAnimations } from './utils/quietWebAnimations';
 import { MaintenanceGuard } from './utils/MaintenanceGuard';
 import type { ServiceRegistry } from './utils/ServiceRegistry';
 
@@ -94,4 +95,5 @@ function isLocal(platform: Platform): platform is LocalPlatform {
   return platform.backend === 'local' && 'outbox' in platform;
 }
 
+quietWebAnimations();
 registerRootComponent(Root);

@@ -1,8 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import { Platform as RNPlatform } from 'react-native';
 
-import { readBackendConfig } from './backendConfig';
-import { createLocalPlatform } from './createLocalPlatform';
+import { BackendConfigError, readBackendConfig } from './backendConfig';
 import { expoPublicEnv } from './env/expoPublicEnv';
 import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
@@ -44,12 +42,15 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
   const config = readBackendConfig(options.source);
   const env = loadEnv(options.source);
   if (config.kind === 'firebase') {
-    // Loaded only when chosen: the local build and the tests never evaluate the Firebase and device modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createProductionPlatform } = require('./createProductionPlatform') as typeof import('./createProductionPlatform');
-    return createProductionPlatform(config.firebase, { createDatabase: options.createFirebaseDatabase, env });
+    // Loaded only when chosen: the local build and the tests never evaluate the Firebase and device modules. A release
+    // build carries them only when it is built for Firebase: the bundler folds this condition and drops the branch.
+    if (process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_KORVA_BACKEND === 'firebase') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createProductionPlatform } = require('./createProductionPlatform') as typeof import('./createProductionPlatform');
+      return createProductionPlatform(config.firebase, { createDatabase: options.createFirebaseDatabase, env });
+    }
+    throw new BackendConfigError('This build has no Firebase backend: build it with EXPO_PUBLIC_KORVA_BACKEND=firebase');
   }
-  const web = RNPlatform.OS === 'web' && typeof window !== 'undefined';
   const source = options.source ?? expoPublicEnv();
   // The device's own ports: the same whichever way the backend is reached.
   const device = {
@@ -71,22 +72,25 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     // "1": the local build asks Open-Meteo itself instead of making up the weather.
     realWeather: source.EXPO_PUBLIC_KORVA_REAL_WEATHER === '1',
   };
-  const platform = web
-    ? createRemotePlatform({
-        url: `${window.location.protocol === 'https:' ? 'wss' : 'ws'}://${window.location.host}${SOCKET_PATH}`,
-        sessionStore: browserSessionStore(browserStorage()),
-        pushToken: browserPushToken(browserStorage()),
-        env,
-        links: new ExpoLinks(),
-        ...device,
-      })
-    : createLocalPlatform({ env, ...device });
-  if (web) {
-    // The other side of the local backend for a person trying the web build: from the browser console they can
-    // read mails (korvaLocal.outbox.all()), deliver pushes (korvaLocal.messaging.deliverForeground(...)) and taps.
-    (window as unknown as { korvaLocal?: unknown }).korvaLocal = platform;
-    log.info('Local backend: window.korvaLocal holds its outbox, push source, accounts and documents.');
+  if (process.env.EXPO_OS !== 'web') {
+    // On a device the local backend runs in-process. Required here: the bundler folds the platform, so the web
+    // bundle, which reaches the local server instead, carries none of it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createLocalPlatform } = require('./createLocalPlatform') as typeof import('./createLocalPlatform');
+    return createLocalPlatform({ env, ...device });
   }
+  const platform = createRemotePlatform({
+    url: `${window.location.protocol === 'https:' ? 'wss' : 'ws'}://${window.location.host}${SOCKET_PATH}`,
+    sessionStore: browserSessionStore(browserStorage()),
+    pushToken: browserPushToken(browserStorage()),
+    env,
+    links: new ExpoLinks(),
+    ...device,
+  });
+  // The other side of the local backend for a person trying the web build: from the browser console they can
+  // read mails (korvaLocal.outbox.all()), deliver pushes (korvaLocal.messaging.deliverForeground(...)) and taps.
+  (window as unknown as { korvaLocal?: unknown }).korvaLocal = platform;
+  log.info('Local backend: window.korvaLocal holds its outbox, push source, accounts and documents.');
   return platform;
 }
 

@@ -4,8 +4,7 @@ import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
 import { systemClock, type Clock } from './clock/Clock';
 import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
-import { createDatabase } from './db/createDatabase';
-import type { LocalDatabase, LocalDatabaseState } from './db/local/LocalDatabase';
+import { LocalDatabase, type LocalDatabaseState } from './db/local/LocalDatabase';
 import type { Env } from './env/Env';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
@@ -109,7 +108,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
 
   const outbox = new LocalOutbox(clock);
   const objectStore = new LocalObjectStore(clock);
-  const db = createDatabase({ backend: 'local', options: { clock } });
+  // Made here, not by createDatabase: the local bundle then carries no Firestore adapter.
+  const db = new LocalDatabase({ clock });
   const auth = new LocalAuth({ clock, outbox, linkOrigin, hashCost: options.hashCost ?? (isTest ? 'fast' : 'standard') });
 
   const keys = { db: `${prefix}.db`, auth: `${prefix}.auth`, objects: `${prefix}.objects`, outbox: `${prefix}.outbox` };

@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -15,6 +15,8 @@ export interface AuthTextFieldProps {
   autoFocus?: boolean;
   /** The keyboard's submit action. */
   onSubmitEditing?: () => void;
+  /** The field Enter moves to (when there is no submit action). */
+  nextField?: RefObject<NativeTextInput | null>;
   /** A control at the field's end (the eye of a password field). */
   right?: ReactNode;
   testID: string;
@@ -23,7 +25,7 @@ export interface AuthTextFieldProps {
 
 /** A single-line field of the sign-in screens: dark fill, rounded outline, accent outline while focused. */
 export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(function AuthTextField(
-  { label, value, onChangeText, hint, secure = false, keyboardType, autoFocus, onSubmitEditing, right, testID, accessibilityLabel },
+  { label, value, onChangeText, hint, secure = false, keyboardType, autoFocus, onSubmitEditing, nextField, right, testID, accessibilityLabel },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -43,7 +45,9 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
         autoCapitalize="none"
         autoCorrect={keyboardType === 'email-address' || secure ? false : undefined}
         autoFocus={autoFocus}
-        onSubmitEditing={onSubmitEditing}
+        onSubmitEditing={onSubmitEditing ?? (nextField ? () => nextField.current?.focus() : undefined)}
+        // Moving on keeps the keyboard up.
+        submitBehavior={onSubmitEditing ? undefined : 'submit'}
         returnKeyType={onSubmitEditing ? 'done' : 'next'}
         right={right}
         outlineColor={border}

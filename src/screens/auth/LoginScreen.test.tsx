@@ -57,6 +57,15 @@ describe('LoginScreen', () => {
     expect(f.authService.interactiveSignInActive).toBe(false);
   });
 
+  it('signs in with Enter in the password field', async () => {
+    await seedAccount(f);
+    await renderAuthStack(f);
+    fill('ali', 'secret1');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await settle();
+    expect(f.platform.auth.currentUser?.email).toBe('ali@example.com');
+  });
+
   it.each([
     ['both fields empty', '', '', 'Kullanıcı adı veya e-posta boş bırakılamaz'],
     ['only the password empty', 'ali', '', 'Şifre boş bırakılamaz'],

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,6 +34,7 @@ export function LoginScreen() {
   const { run, busy, error, setError } = useGuardedAction({ errorText: errorTextAlone });
   // A sign-in whose reactivation failed stays open, so this screen and its message stay up for the signed-in user.
   const heldSignIn = useRef(false);
+  const passwordField = useRef<TextInput>(null);
   useEffect(
     () => () => {
       if (heldSignIn.current) authService.endInteractiveSignIn();
@@ -106,9 +107,18 @@ export function LoginScreen() {
             label="Kullanıcı adı veya E-posta"
             value={identifier}
             onChangeText={setIdentifier}
+            nextField={passwordField}
           />
           <View style={styles.gap} />
-          <AuthTextField testID="login-password" label="Şifre" value={password} onChangeText={setPassword} secure />
+          <AuthTextField
+            ref={passwordField}
+            testID="login-password"
+            label="Şifre"
+            value={password}
+            onChangeText={setPassword}
+            secure
+            onSubmitEditing={() => void submit()}
+          />
 
           <View style={styles.forgotRow}>
             <Button

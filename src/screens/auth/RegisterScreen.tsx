@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AuthService } from '@/services/AuthService';
@@ -35,6 +35,9 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const usernameField = useRef<NativeTextInput>(null);
+  const emailField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
   const { run, busy, error } = useGuardedAction({ errorText: errorTextAlone });
 
   const submit = () =>
@@ -58,9 +61,17 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
             <Text style={styles.subtitle}>Motor camiasına katıl</Text>
           </View>
 
-          <AuthTextField testID="register-display-name" label="Ad Soyad" value={displayName} onChangeText={setDisplayName} />
+          <AuthTextField
+            testID="register-display-name"
+            label="Ad Soyad"
+            value={displayName}
+            onChangeText={setDisplayName}
+            nextField={usernameField}
+          />
           <View style={styles.gap} />
           <AuthTextField
+            ref={usernameField}
+            nextField={emailField}
             testID="register-username"
             label="Kullanıcı adı"
             hint="Boşluksuz, küçük harf, en az 3 karakter"
@@ -68,9 +79,18 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
             onChangeText={setUsername}
           />
           <View style={styles.gap} />
-          <AuthTextField testID="register-email" label="E-posta" value={email} onChangeText={setEmail} keyboardType="email-address" />
+          <AuthTextField
+            ref={emailField}
+            nextField={passwordField}
+            testID="register-email"
+            label="E-posta"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+          />
           <View style={styles.gap} />
           <AuthTextField
+            ref={passwordField}
             testID="register-password"
             label="Şifre"
             hint="En az 6 karakter"

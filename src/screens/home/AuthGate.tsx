@@ -5,6 +5,7 @@ import { BanAppealScreen } from '@/screens/auth/BanAppealScreen';
 import { EmailVerificationScreen } from '@/screens/auth/EmailVerificationScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
+import { AppNavigation } from '@/services/AppNavigation';
 import { AuthService } from '@/services/AuthService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { PushService } from '@/services/PushService';
@@ -77,5 +78,7 @@ function BoundHomeShell({ uid }: { uid: string }) {
     // The first lookup creates the push service, which also starts push and deep-link handling.
     void registry.get(PushService).bindUser(uid);
   });
+  // A members' page asked for by the web address opens once the gate lets the user in.
+  useEffect(() => registry.get(AppNavigation).reachedHome(), [registry]);
   return <HomeShell />;
 }
