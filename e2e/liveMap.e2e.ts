@@ -70,8 +70,10 @@ describe('the live map, one rider', () => {
     await context.setGeolocation({ latitude: 41.03, longitude: 29.01 });
     await page.waitForTimeout(2_000);
     expect(await myLocation(page)).toBeNull();
+    // The reload stays on the settings page (its address), above a freshly started home shell.
     await page.reload();
-    await page.getByTestId('home-shell').filter({ visible: true }).waitFor();
+    await see(page, 'Konumun kimseye gösterilmiyor');
+    await page.getByTestId('home-shell').waitFor({ state: 'attached' });
     await page.waitForTimeout(3_000);
     expect(await myLocation(page)).toBeNull();
     expect(s.consoleErrors).toEqual([]);
