@@ -55,7 +55,7 @@ const DECLARATION_ORDER = [
 ];
 
 // The registry's own helpers outside that list, after it.
-const HELPERS = ['VersionCheckService', 'TutorialService'];
+const HELPERS = ['VersionCheckService', 'TutorialService', 'OfflineRoutesCache'];
 
 const BUILT = [
   'AuthService',

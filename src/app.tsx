@@ -16,6 +16,8 @@ import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
+import { RateParticipantsScreen } from '@/screens/routes/RateParticipantsScreen';
+import { RouteDetailScreen } from '@/screens/routes/RouteDetailScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
@@ -36,6 +38,7 @@ import { HazardService } from '@/services/HazardService';
 import { LocationService } from '@/services/LocationService';
 import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
+import { OfflineRoutesCache } from '@/services/OfflineRoutesCache';
 import { PushService } from '@/services/PushService';
 import { RideScheduleService } from '@/services/RideScheduleService';
 import { RoutingService } from '@/services/RoutingService';
@@ -121,6 +124,8 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     // Start-up helpers of the home shell.
     entry(VersionCheckService, () => new VersionCheckService(db, packageInfo)),
     entry(TutorialService, () => new TutorialService(prefs)),
+    // Copies of opened routes for the route screen.
+    entry(OfflineRoutesCache, () => new OfflineRoutesCache(prefs, platform.worker, clock)),
   ]);
 }
 
@@ -185,6 +190,8 @@ function AppFrame() {
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
+                  <Stack.Screen name="RouteDetailScreen" component={RouteDetailScreen} />
+                  <Stack.Screen name="RateParticipantsScreen" component={RateParticipantsScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -216,7 +223,6 @@ const PLACEHOLDER_PAGES = [
   'GroupDetailScreen',
   'FriendRequestsScreen',
   'UserProfileScreen',
-  'RouteDetailScreen',
   'GroupInvitesScreen',
   'SosTriggerScreen',
   'HazardListScreen',

@@ -14,6 +14,7 @@ import type { Ids } from './ids/Ids';
 import type { Links } from './links/Links';
 import type { DeviceLocation } from './location/DeviceLocation';
 import type { MediaPicker } from './media/MediaPicker';
+import type { ScreenOrientation } from './orientation/ScreenOrientation';
 import type { Messaging } from './messaging/Messaging';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import type { Prefs } from './prefs/Prefs';
@@ -61,6 +62,8 @@ export interface Platform {
   readonly worker: BackgroundWorker;
   /** Short vibration pulses. */
   readonly haptics: Haptics;
+  /** The orientation lock and the system bars (the landscape ride map). */
+  readonly orientation: ScreenOrientation;
   readonly clock: Clock;
   /**
    * The address an image or video view should load for a stored media URL. Production answers the URL itself; the

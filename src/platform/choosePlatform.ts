@@ -8,6 +8,7 @@ import { loadEnv } from './env/loadEnv';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
 import { ExpoHaptics } from './haptics/production/ExpoHaptics';
+import { ExpoOrientation } from './orientation/production/ExpoOrientation';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
@@ -55,6 +56,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
     haptics: new ExpoHaptics(),
+    orientation: new ExpoOrientation(),
   });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can

@@ -21,6 +21,8 @@ import { registerModerationQueue } from './functions/local/reactions/moderationQ
 import { countPushes } from './functions/local/reactions/pushCounters';
 import type { Haptics } from './haptics/Haptics';
 import { RecordingHaptics } from './haptics/local/RecordingHaptics';
+import { RecordingOrientation } from './orientation/local/RecordingOrientation';
+import type { ScreenOrientation } from './orientation/ScreenOrientation';
 import type { Http } from './http/Http';
 import { LocalHttp } from './http/local/LocalHttp';
 import { FetchHttp } from './http/production/FetchHttp';
@@ -87,6 +89,8 @@ export interface LocalPlatformOptions {
   location?: DeviceLocation;
   /** Haptic feedback. Default: a recorder of the pulses. */
   haptics?: Haptics;
+  /** The orientation lock and bars. Default: a recorder that tests read. */
+  orientation?: ScreenOrientation;
   /** The device's push token (null: none). */
   pushToken?: string | null;
   /** Sounds, speech and the wakelock. Default: recording fakes. */
@@ -264,6 +268,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     wakelock: options.wakelock ?? new FakeWakelock(),
     worker: new YieldingWorker(),
     haptics: options.haptics ?? new RecordingHaptics(),
+    orientation: options.orientation ?? new RecordingOrientation(),
     clock,
     outbox,
     objectStore,

@@ -19,6 +19,7 @@ import { ExpoIds } from './ids/production/ExpoIds';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
 import { ExpoHaptics } from './haptics/production/ExpoHaptics';
+import { ExpoOrientation } from './orientation/production/ExpoOrientation';
 import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
@@ -68,6 +69,7 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     wakelock: new ExpoWakelock(),
     worker: new YieldingWorker(),
     haptics: new ExpoHaptics(),
+    orientation: new ExpoOrientation(),
     clock: systemClock,
     mediaUri: (url) => url,
   };

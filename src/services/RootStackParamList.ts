@@ -1,4 +1,5 @@
 import type { AppUser } from '@/models/AppUser';
+import type { RoutePost } from '@/models/RoutePost';
 import type { AuthUser } from '@/platform/auth/Auth';
 
 /**
@@ -24,6 +25,8 @@ export type RootStackParamList = {
   FriendRequestsScreen: undefined;
   UserProfileScreen: { uid: string };
   RouteDetailScreen: { routeId: string };
+  /** Opened by the author of an ended route, with the route. */
+  RateParticipantsScreen: { route: RoutePost };
   GroupInvitesScreen: undefined;
   SosTriggerScreen: undefined;
   CommentsScreen: { parentPath: string; title: string };

@@ -1,0 +1,294 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { BackendError } from '@/platform/BackendError';
+import { GeoPoint } from '@/platform/db/GeoPoint';
+import { fixAt } from '@/platform/location/local/FakeDeviceLocation';
+import { lastMap } from '@/platform/map/local/RecordingMap';
+import { FirestoreService } from '@/services/FirestoreService';
+import { HazardService } from '@/services/HazardService';
+
+import { deferred } from '@/screens/screenTestSupport';
+
+import {
+  createRoutesFixture,
+  renderRouteScreen,
+  ROUTE_ID,
+  routeDoc,
+  seedRoute,
+  seedUser,
+  settle,
+  signIn,
+  type RoutesFixture,
+} from './routesTestFixture';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
+
+let f: RoutesFixture;
+beforeEach(() => {
+  f = createRoutesFixture();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ACTIONS = ['join', 'start', 'finish', 'leave', 'end'] as const;
+const shownActions = () => ACTIONS.filter((a) => screen.queryByTestId(`action-${a}`) !== null);
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+const pressText = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+};
+
+describe('what a viewer sees', () => {
+  it.each<[string, 'me' | 'author' | null, Record<string, unknown>, string | null, string[]]>([
+    ['signed out', null, { participants: ['x'] }, null, []],
+    ['not joined', 'me', {}, null, ['join']],
+    ['joined', 'me', { participants: ['ME'] }, 'Rotaya kayıt oldun. "Rotayı Başlat" diyerek canlı takibi açabilirsin.', ['start', 'leave']],
+    ['finished and left', 'me', { finishedParticipants: ['ME'] }, 'Bu rotayı tamamladın.', []],
+    ['author of a route he does not ride', 'author', {}, null, ['join', 'end']],
+    ['ended', 'me', { ended: true, participants: ['ME'] }, 'Bu rota kapatıldı. Canlı takip sona erdi.', []],
+  ])('%s', async (_, viewer, data, status, actions) => {
+    let uid: string | null = null;
+    if (viewer) uid = await signIn(f, `${viewer}@example.com`);
+    const swap = (v: unknown) => (Array.isArray(v) ? v.map((x) => (x === 'ME' ? uid : x)) : v);
+    await seedRoute(f, { ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, swap(v)])), ...(viewer === 'author' ? { authorId: uid } : {}) });
+    await renderRouteScreen(f);
+    expect(screen.getByText('Boğaz Turu')).toBeTruthy();
+    if (status) expect(screen.getByText(status)).toBeTruthy();
+    expect(shownActions()).toEqual(actions);
+    expect(screen.queryByTestId('route-favourite') !== null).toBe(viewer !== null);
+  });
+
+  it('shows the chips with the routing preference fallback and no purpose chip', async () => {
+    await seedRoute(f, { preferenceCode: 'nonsense' });
+    await renderRouteScreen(f);
+    for (const text of ['12.3 km', '40 dk', '0 canlı', 'Hızlı']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Belirtilmemiş')).toBeNull();
+  });
+
+  it('tells a missing route apart', async () => {
+    await renderRouteScreen(f);
+    expect(screen.getByText('Rota bulunamadı')).toBeTruthy();
+  });
+
+  it('draws start, end and stops with the line cut to 1501 points', async () => {
+    const polyline = Array.from({ length: 3000 }, (_, i) => ({ lat: 41 + i * 0.0001, lng: 29 }));
+    await seedRoute(f, { polyline, waypoints: [{ lat: 41.05, lng: 29 }, { lat: 41.06, lng: 29 }], waypointTypes: ['stop'] });
+    await renderRouteScreen(f);
+    const map = lastMap();
+    expect(map.props.markers?.map((m) => m.id)).toEqual(['start', 'end', 'stop_0']);
+    expect(map.props.markers?.[2]).toMatchObject({ title: 'Mola 1', snippet: 'Rota üzerinde duraklama noktası' });
+    expect(map.props.polylines?.[0].points).toHaveLength(1501);
+  });
+});
+
+describe('the actions', () => {
+  it('joins, starts, rides and finishes with a summary, then resets', async () => {
+    const uid = await signIn(f, 'me@example.com', 'Ali', { locationSharing: true });
+    await seedRoute(f);
+    f.device.permission = 'whileInUse';
+    f.device.current = fixAt(41, 29);
+    await renderRouteScreen(f);
+
+    await press('action-join');
+    expect((await routeDoc(f))?.participants).toEqual([uid]);
+    await press('action-start');
+    await settle();
+    expect((await routeDoc(f))?.activeParticipants).toEqual([uid]);
+    expect(screen.getByText('Rotadasın — konumun diğer katılımcılara canlı olarak görünüyor.')).toBeTruthy();
+    expect(shownActions()).toEqual(['finish']);
+
+    // 130 km/h, then 36 km/h 500 ms later: both sampled, the camera moves once.
+    const moves = lastMap().cameraMoves.length;
+    await act(async () => f.device.move({ ...fixAt(41.001, 29), speed: 130 / 3.6 }));
+    f.clock.advance(500);
+    await act(async () => f.device.move({ ...fixAt(41.002, 29), speed: 10 }));
+    expect(lastMap().cameraMoves.length - moves).toBe(1);
+    f.clock.advance(61 * 60_000);
+
+    await press('action-finish');
+    expect(screen.getByText('Sürüş Özeti')).toBeTruthy();
+    expect(screen.getByText('130 km/sa')).toBeTruthy();
+    expect(screen.getByText('83 km/sa')).toBeTruthy();
+    expect(screen.getByText('1sa 1dk')).toBeTruthy();
+    expect(screen.getByTestId('speed-warning')).toBeTruthy();
+    await press('summary-ok');
+    expect((await routeDoc(f))?.finishedParticipants).toEqual([uid]);
+    expect(screen.getByText('Bu rotayı tamamladın.')).toBeTruthy();
+  });
+
+  it('a failed finish shows its reason and no summary', async () => {
+    const uid = await signIn(f, 'me@example.com');
+    await seedRoute(f, { participants: [uid], activeParticipants: [uid] });
+    await renderRouteScreen(f);
+    jest.spyOn(f.registry.get(FirestoreService), 'finishRoute').mockRejectedValue(new BackendError('cloud_firestore', 'permission-denied', 'denied'));
+    await press('action-finish');
+    expect(screen.queryByText('Sürüş Özeti')).toBeNull();
+    expect(screen.getByText('Bu işlem için yetkin yok')).toBeTruthy();
+  });
+
+  it('a second tap while joining writes once', async () => {
+    const uid = await signIn(f, 'me@example.com');
+    await seedRoute(f);
+    await renderRouteScreen(f);
+    const gate = deferred();
+    const join = jest.spyOn(f.registry.get(FirestoreService), 'joinRoute').mockImplementation(() => gate.promise);
+    fireEvent.press(screen.getByTestId('action-join'));
+    fireEvent.press(screen.getByTestId('action-join'));
+    gate.resolve();
+    await settle();
+    expect(join).toHaveBeenCalledTimes(1);
+    expect(uid).toBeTruthy();
+  });
+
+  it.each([
+    ['Vazgeç', false],
+    ['Devam Et', true],
+  ])('sharing off asks first; %s', async (answer, started) => {
+    const uid = await signIn(f, 'me@example.com', 'Ali', { locationSharing: false });
+    await seedRoute(f, { participants: [uid] });
+    f.device.permission = 'whileInUse';
+    await renderRouteScreen(f);
+    await press('action-start');
+    expect(screen.getByText('Konum paylaşımı kapalı')).toBeTruthy();
+    await pressText(answer);
+    await settle();
+    expect(((await routeDoc(f))?.activeParticipants as string[]).includes(uid)).toBe(started);
+  });
+
+  it('refused permission stops the start with its snack bar', async () => {
+    const uid = await signIn(f, 'me@example.com');
+    await seedRoute(f, { participants: [uid] });
+    f.device.answerToRequest = 'denied';
+    await renderRouteScreen(f);
+    await press('action-start');
+    expect(screen.getByText('Rotayı başlatmak için cihazın konum servisi ve izni gerekli.')).toBeTruthy();
+    expect((await routeDoc(f))?.activeParticipants).toEqual([]);
+  });
+
+  it('the author ends the route and sees the rate button count the finishers without himself', async () => {
+    const uid = await signIn(f, 'author@example.com');
+    await seedRoute(f, { authorId: uid, participants: [uid, 'a'], finishedParticipants: [uid, 'a'] });
+    await renderRouteScreen(f);
+    await press('action-end');
+    expect(screen.getByText('Rotayı Kapat')).toBeTruthy();
+    await pressText('Kapat');
+    await settle();
+    expect((await routeDoc(f))?.ended).toBe(true);
+    expect(screen.getByText('Bu rota kapatıldı. Canlı takip sona erdi.')).toBeTruthy();
+    expect(shownActions()).toEqual([]);
+    expect(screen.getByText('Katılımcıları Değerlendir (1 kişi)')).toBeTruthy();
+  });
+
+  it('an ended route without other finishers offers no rating', async () => {
+    const uid = await signIn(f, 'author@example.com');
+    await seedRoute(f, { authorId: uid, ended: true, finishedParticipants: [uid] });
+    await renderRouteScreen(f);
+    expect(screen.getByText('Bitiren katılımcı yok')).toBeTruthy();
+  });
+
+  it('opens the comments of the route', async () => {
+    await seedRoute(f);
+    await renderRouteScreen(f);
+    await pressText('Yorumları gör');
+    expect(screen.getByText(`CommentsScreen {"parentPath":"routes/${ROUTE_ID}","title":"Rota Yorumları"}`)).toBeTruthy();
+  });
+
+  it('the favourite toggles with a light tick', async () => {
+    const uid = await signIn(f, 'me@example.com');
+    await seedRoute(f);
+    await renderRouteScreen(f);
+    await press('route-favourite');
+    expect((await f.platform.db.doc(`users/${uid}`).get()).data()?.favoriteRoutes).toEqual([ROUTE_ID]);
+    expect(f.haptics.pulses).toEqual(['light']);
+    expect(screen.getByLabelText('Favorilerden çıkar')).toBeTruthy();
+  });
+});
+
+describe('riders on the map and banners', () => {
+  it('pins riders, draws ways back and tells the author who left the route', async () => {
+    const uid = await signIn(f, 'author@example.com');
+    await seedUser(f, 'rider', 'Veli');
+    await seedRoute(f, { authorId: uid, participants: ['rider'], activeParticipants: ['rider'] });
+    await f.platform.db.doc(`routes/${ROUTE_ID}/liveLocations/rider`).set({
+      uid: 'rider',
+      location: new GeoPoint(41.05, 29.01),
+      updatedAt: f.at(-45_000),
+      deviating: true,
+      nearestOnRoute: new GeoPoint(41.05, 29),
+    });
+    await renderRouteScreen(f);
+    await settle();
+    const map = lastMap();
+    expect(map.props.markers?.find((m) => m.id === 'p_rider')).toMatchObject({ title: 'Veli', snippet: 'Az önce' });
+    expect(map.props.polylines?.map((l) => l.id)).toEqual(['route', 'dev_rider']);
+
+    await f.platform.db.collection(`routes/${ROUTE_ID}/events`).add({ uid: 'rider', type: 'deviated', meters: 150.2, at: f.at(-5_000) });
+    await settle();
+    await settle();
+    expect(screen.getByText('Veli rota dışına çıkış yaptı')).toBeTruthy();
+    expect(screen.getByText('Rotadan 150 m uzaklaştı.')).toBeTruthy();
+    expect(f.haptics.pulses).toEqual(['light']);
+    await press('deviation-banner-close');
+    expect(screen.queryByTestId('deviation-banner')).toBeNull();
+  });
+});
+
+describe('hazards', () => {
+  async function ridingLeader(userExtra: Record<string, unknown>) {
+    const uid = await signIn(f, 'lead@example.com', 'Lider', userExtra);
+    await f.platform.db.doc('groups/g').set({ name: 'Grup', founderId: uid, members: [uid], admins: [] });
+    await seedRoute(f, { groupId: 'g', participants: [uid], activeParticipants: [uid] });
+    f.device.permission = 'whileInUse';
+    await renderRouteScreen(f);
+    await settle();
+    return uid;
+  }
+
+  it('refuses a mark at a stored position older than 2 minutes', async () => {
+    await ridingLeader({ location: new GeoPoint(41, 29), locationUpdatedAt: f.at(-121_000) });
+    const add = jest.spyOn(f.registry.get(HazardService), 'addHazard');
+    await press('mark-Radar');
+    await pressText('İşaretle');
+    await settle();
+    expect(screen.getByText('Konum alınamadı, GPS açık olduğundan emin ol.')).toBeTruthy();
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('marks a radar at a fresh position, warns when near, and a failed removal says why', async () => {
+    const uid = await ridingLeader({ location: new GeoPoint(41, 29), locationUpdatedAt: f.at(-10_000) });
+    await press('mark-Radar');
+    await pressText('İşaretle');
+    await settle();
+    expect(screen.getByText('📍 Radar işaretlendi — grup uyarıldı')).toBeTruthy();
+    const hazards = await f.platform.db.collection(`routes/${ROUTE_ID}/hazards`).get();
+    expect(hazards.docs.map((d) => d.data())).toEqual([expect.objectContaining({ createdBy: uid, type: 'radar', lat: 41, lng: 29 })]);
+    await settle();
+    expect(screen.getByText('RADAR YAKINDA')).toBeTruthy();
+
+    const remove = jest.spyOn(f.registry.get(HazardService), 'removeHazard').mockRejectedValue(new BackendError('cloud_firestore', 'permission-denied', 'denied'));
+    fireEvent.press(screen.getByTestId(`map-marker-hz_${hazards.docs[0].id}`));
+    await settle();
+    expect(screen.getByText('Radar / Hız Kontrolü')).toBeTruthy();
+    await press('hazard-remove');
+    expect(remove).toHaveBeenCalledWith(ROUTE_ID, hazards.docs[0].id);
+    // The snack bar of the mark goes first.
+    await act(() => new Promise((r) => setTimeout(r, 4300)));
+    expect(screen.getByText('Bu işlem için yetkin yok')).toBeTruthy();
+  }, 15_000);
+});
+
+describe('landscape', () => {
+  it('enters and leaves, and leaving the screen frees the rotation and the bars', async () => {
+    await seedRoute(f);
+    const view = await renderRouteScreen(f);
+    await press('enter-landscape');
+    expect(f.orientation.calls).toEqual(['allow:landscape', 'bars:hidden']);
+    expect(screen.getByText('Çift dokun → bilgi paneli')).toBeTruthy();
+    expect(screen.queryByText('Katılımcılar')).toBeNull();
+    view.unmount();
+    expect(f.orientation.allowed).toBe('all');
+    expect(f.orientation.immersive).toBe(false);
+  });
+});
