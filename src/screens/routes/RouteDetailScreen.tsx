@@ -36,7 +36,6 @@ import { useDialog } from '@/widgets/DialogHost';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { useSnackbar } from '@/widgets/SnackbarHost';
 import { TurnIndicator } from '@/widgets/TurnIndicator';
-import { initialOf } from '@/widgets/UserAvatar';
 
 import { AiBriefingButton } from './AiBriefingButton';
 import { DeviationEventListener } from './DeviationEventListener';
@@ -45,20 +44,19 @@ import { HazardDetailSheet } from './HazardDetailSheet';
 import { HazardProximityBanner } from './HazardProximityBanner';
 import { LandscapeRouteView } from './LandscapeRouteView';
 import { Participants } from './Participants';
-import { riderPinIcon } from './riderPinIcon';
+import { buildMarkers } from './routeMarkers';
 import { RouteMap } from './RouteMap';
 import {
   actionsFor,
   deviationLines,
   hazardProximity,
-  lastSeenText,
   markersKey,
+  RED_ACCENT,
   ratableUids,
   rideDurationText,
   SPEED_WARNING_KMH,
   statusBoxFor,
   viewerFlags,
-  waypointType,
   type RouteAction,
   type TimedPosition,
 } from './routeRules';
@@ -67,7 +65,6 @@ import { useRideMode } from './useRideMode';
 export type RouteDetailScreenProps = NativeStackScreenProps<RootStackParamList, 'RouteDetailScreen'>;
 
 const GREEN = '#2E7D32';
-const RED_ACCENT = '#FF1744';
 const AMBER = '#FBBF24';
 
 const PREFERENCES: Record<string, { label: string; icon: IconName }> = {
@@ -463,48 +460,6 @@ function Page({ children }: { landscape: boolean; children: React.ReactNode }) {
       <View style={styles.fill}>{children}</View>
     </View>
   );
-}
-
-async function buildMarkers(
-  route: RoutePost,
-  locations: readonly ParticipantLocation[] | null,
-  users: readonly AppUser[],
-  icons: Map<string, MapMarker['icon']>,
-  nowMs: number,
-): Promise<MapMarker[]> {
-  const markers: MapMarker[] = [
-    { id: 'start', position: new LatLng(route.start.lat, route.start.lng), title: 'Başlangıç' },
-    { id: 'end', position: new LatLng(route.end.lat, route.end.lng), title: 'Varış', icon: { kind: 'hue', hue: 120 } },
-  ];
-  route.waypoints.forEach((w, i) => {
-    if (waypointType(route, i) !== 'stop') return;
-    markers.push({
-      id: `stop_${i}`,
-      position: new LatLng(w.lat, w.lng),
-      title: `Mola ${i + 1}`,
-      snippet: 'Rota üzerinde duraklama noktası',
-      icon: { kind: 'hue', hue: 30 },
-    });
-  });
-  const byId = new Map(users.map((u) => [u.uid, u]));
-  for (const l of locations ?? []) {
-    const user = byId.get(l.uid) ?? null;
-    const photo = user?.photoUrl ?? '';
-    const key = `${l.uid}__${photo}`;
-    let icon = icons.get(key);
-    if (!icon) {
-      icon = await riderPinIcon(user ? initialOf(user.displayName) : '?', key, photo);
-      icons.set(key, icon);
-    }
-    markers.push({
-      id: `p_${l.uid}`,
-      position: new LatLng(l.location.latitude, l.location.longitude),
-      title: user?.displayName ?? 'Katılımcı',
-      snippet: lastSeenText(nowMs - l.updatedAt.toMillis()),
-      icon,
-    });
-  }
-  return markers;
 }
 
 function Chip({ icon, label }: { icon: IconName; label: string }) {

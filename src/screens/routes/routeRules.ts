@@ -8,7 +8,6 @@ import type { RoutePost } from '@/models/RoutePost';
 import type { TurnHint } from '@/models/TurnHint';
 import type { MapPolyline } from '@/platform/map/MapViewProps';
 import { downsamplePolyline } from '@/services/OfflineRoutesCache';
-import { accent } from '@/theme';
 import { GeoUtils } from '@/utils/GeoUtils';
 import { LatLng } from '@/utils/LatLng';
 
@@ -89,6 +88,9 @@ export function ratableUids(route: RoutePost, viewerUid: string | null): string[
 // Map
 // ---------------------------------------------------------------------------------------------------------------
 
+/** The red accent of the ways back and of ending a route. */
+export const RED_ACCENT = '#FF5252';
+
 export const ROUTE_LINE_LIMIT = 1500;
 
 /** The route line cut to at most 1501 points for the map view. */
@@ -115,7 +117,7 @@ export function deviationLines(locations: readonly ParticipantLocation[]): MapPo
     lines.push({
       id: `dev_${l.uid}`,
       points: path.map((p) => new LatLng(p.latitude, p.longitude)),
-      color: accent,
+      color: RED_ACCENT,
       width: 4,
       dashed: true,
     });
