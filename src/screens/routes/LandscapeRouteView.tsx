@@ -10,7 +10,6 @@ import { CheckinService } from '@/services/CheckinService';
 import { WeatherService } from '@/services/WeatherService';
 import { accent, white, withOpacity } from '@/theme';
 import { friendlyError } from '@/utils/friendlyError';
-import { useClock } from '@/utils/useClock';
 import { useMountedRef } from '@/utils/useMountedRef';
 import { useObservable } from '@/utils/useObservable';
 import { useService } from '@/utils/useService';
@@ -21,7 +20,6 @@ import { CheckinMembersList } from '@/screens/groups/CheckinMembersList';
 import { GroupCheckinAdminButton } from './GroupCheckinAdminButton';
 import { useUsers } from './useUsers';
 
-const DOUBLE_TAP_MS = 300;
 const RIDING_GREEN = '#34D399';
 const PANEL = 'rgba(0,0,0,0.85)';
 
@@ -33,29 +31,16 @@ export interface LandscapeRouteViewProps {
   map: ReactNode;
   recenter: ReactNode;
   turn: ReactNode | null;
+  /** Toggled by a double tap on the map. */
   infoVisible: boolean;
-  onToggleInfo: () => void;
   onCloseInfo: () => void;
   onExitLandscape: () => void;
 }
 
 /** The full-screen map for the handlebar: facts and controls only on a double tap. */
-export function LandscapeRouteView({ route, uid, riding, liveCount, map, recenter, turn, infoVisible, onToggleInfo, onCloseInfo, onExitLandscape }: LandscapeRouteViewProps) {
-  const clock = useClock();
-  const lastTap = useRef(0);
-  // A double tap anywhere: the capture sees every touch without taking it from the map.
-  const onTouch = () => {
-    const now = clock.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      lastTap.current = 0;
-      onToggleInfo();
-    } else {
-      lastTap.current = now;
-    }
-    return false;
-  };
+export function LandscapeRouteView({ route, uid, riding, liveCount, map, recenter, turn, infoVisible, onCloseInfo, onExitLandscape }: LandscapeRouteViewProps) {
   return (
-    <View style={styles.fill} onStartShouldSetResponderCapture={onTouch} testID="landscape-view">
+    <View style={styles.fill} testID="landscape-view">
       {map}
       {riding && turn && <View style={styles.turn}>{turn}</View>}
       <View style={styles.recenter}>{recenter}</View>

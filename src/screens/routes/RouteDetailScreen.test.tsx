@@ -287,6 +287,12 @@ describe('landscape', () => {
     expect(f.orientation.calls).toEqual(['allow:landscape', 'bars:hidden']);
     expect(screen.getByText('Çift dokun → bilgi paneli')).toBeTruthy();
     expect(screen.queryByText('Katılımcılar')).toBeNull();
+    // A double tap on the map shows the info panel; another hides it.
+    await act(async () => lastMap().props.onDoubleTap?.(lastMap().props.initialCamera.center));
+    expect(screen.getByText('Dikey Moda Dön')).toBeTruthy();
+    expect(screen.queryByText('Çift dokun → bilgi paneli')).toBeNull();
+    await act(async () => lastMap().props.onDoubleTap?.(lastMap().props.initialCamera.center));
+    expect(screen.getByText('Çift dokun → bilgi paneli')).toBeTruthy();
     view.unmount();
     expect(f.orientation.allowed).toBe('all');
     expect(f.orientation.immersive).toBe(false);

@@ -340,6 +340,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
       onMapCreated={onMapCreated}
       onHazardCheck={checkHazardProximity}
       onPosition={ride.onPosition}
+      onDoubleTap={landscape ? () => setLandscapeInfoVisible((v) => !v) : undefined}
     />
   );
   const recenter = <RecenterFab onTap={ride.recenterOnMe} />;
@@ -356,7 +357,6 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
         recenter={recenter}
         turn={turn}
         infoVisible={landscapeInfoVisible}
-        onToggleInfo={() => setLandscapeInfoVisible((v) => !v)}
         onCloseInfo={() => setLandscapeInfoVisible(false)}
         onExitLandscape={() => void exitLandscape()}
       />

@@ -45,6 +45,8 @@ export interface RouteMapProps {
   onMapCreated: (controller: MapController | null) => void;
   onHazardCheck: (position: LatLng, hazards: readonly Hazard[]) => void;
   onPosition: (position: LatLng) => void;
+  /** The landscape layout's info toggle. */
+  onDoubleTap?: () => void;
   style?: object;
 }
 
@@ -52,7 +54,7 @@ export interface RouteMapProps {
  * The route screen's map: route line, the screen's markers, ways back and, on a group route, the hazard marks with
  * marking for the group's leaders while they ride. Feeds the rider's own position after each build while riding.
  */
-export function RouteMap({ route, uid, riding, markers, deviationLines, ownPosition, onMapCreated, onHazardCheck, onPosition, style }: RouteMapProps) {
+export function RouteMap({ route, uid, riding, markers, deviationLines, ownPosition, onMapCreated, onHazardCheck, onPosition, onDoubleTap, style }: RouteMapProps) {
   const firestore = useService(FirestoreService);
   const groups = useService(GroupService);
   const hazardService = useService(HazardService);
@@ -152,6 +154,7 @@ export function RouteMap({ route, uid, riding, markers, deviationLines, ownPosit
         showsMapToolbar
         showsZoomControls
         onController={onMapCreated}
+        onDoubleTap={onDoubleTap ? () => onDoubleTap() : undefined}
       />
       {canMark && (
         <View style={styles.markButtons}>
