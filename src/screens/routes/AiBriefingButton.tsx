@@ -18,7 +18,9 @@ export function AiBriefingButton({ route }: { route: RoutePost }) {
   const briefing = useService(BriefingService);
   const snackbar = useSnackbar();
   const sheet = useBottomSheet();
+  const { clipboard } = useDevice();
   const action = useGuardedAction({ onError: (text) => snackbar.show(text) });
+  const copy = useGuardedAction({ onError: (text) => snackbar.show(text) });
 
   const open = () =>
     action.run(async ({ isMounted }) => {
@@ -29,7 +31,12 @@ export function AiBriefingButton({ route }: { route: RoutePost }) {
         snackbar.show('AI brifing servisi şu an kullanılamıyor.', { duration: 4000 });
         return;
       }
-      void sheet.show({ backgroundColor: '#000000', content: () => <BriefingSheet text={text} title={route.title} /> });
+      const onCopy = () =>
+        void copy.run(async () => {
+          await clipboard.setText(text);
+          snackbar.show('Kopyalandı', { duration: 4000 });
+        });
+      void sheet.show({ backgroundColor: '#000000', content: () => <BriefingSheet text={text} title={route.title} onCopy={onCopy} /> });
     });
 
   return (
@@ -48,28 +55,18 @@ export function AiBriefingButton({ route }: { route: RoutePost }) {
 }
 
 /** The briefing's lines without their list markers; the copy keeps the text as received. */
-export function BriefingSheet({ text, title }: { text: string; title: string }) {
-  const { clipboard } = useDevice();
-  const snackbar = useSnackbar();
+function BriefingSheet({ text, title, onCopy }: { text: string; title: string; onCopy: () => void }) {
   const lines = text
     .split('\n')
     .map((l) => l.trim())
     .filter((l) => l !== '');
-  const copy = async () => {
-    try {
-      await clipboard.setText(text);
-      snackbar.show('Kopyalandı', { duration: 4000 });
-    } catch (e) {
-      snackbar.show(String(e instanceof Error ? e.message : e));
-    }
-  };
   return (
     <View style={styles.sheet} testID="briefing-sheet">
       <View style={styles.handle} />
       <View style={styles.header}>
         <MaterialCommunityIcons name="auto-fix" size={22} color={accent} />
         <Text style={styles.heading}>AI ROTA BRİFİNGİ</Text>
-        <Pressable onPress={() => void copy()} accessibilityLabel="Kopyala" testID="briefing-copy">
+        <Pressable onPress={onCopy} accessibilityLabel="Kopyala" testID="briefing-copy">
           <MaterialCommunityIcons name="content-copy" size={20} color={white} />
         </Pressable>
       </View>
