@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { throwError } from 'rxjs';
 
 import { BackendError } from '@/platform/BackendError';
 import { GeoPoint } from '@/platform/db/GeoPoint';
@@ -296,5 +297,97 @@ describe('landscape', () => {
     view.unmount();
     expect(f.orientation.allowed).toBe('all');
     expect(f.orientation.immersive).toBe(false);
+  });
+});
+
+describe('banners of the rider himself', () => {
+  async function riderWithEvents(events: { uid: 'ME' | string; type: string; ageMs: number }[]) {
+    const uid = await signIn(f, 'me@example.com');
+    await seedRoute(f, { participants: [uid], activeParticipants: [uid] });
+    for (const e of events) {
+      await f.platform.db.collection(`routes/${ROUTE_ID}/events`).add({ uid: e.uid === 'ME' ? uid : e.uid, type: e.type, meters: 80, at: f.at(-e.ageMs) });
+    }
+    await renderRouteScreen(f);
+    await settle();
+    await settle();
+  }
+
+  it('announces a burst one by one, newest first, and leaves the banner on the older one', async () => {
+    await riderWithEvents([
+      { uid: 'ME', type: 'deviated', ageMs: 30_000 },
+      { uid: 'ME', type: 'returned', ageMs: 10_000 },
+    ]);
+    expect(f.haptics.pulses).toEqual(['light', 'light']);
+    expect(screen.getByText('Rotadan uzaklaştın')).toBeTruthy();
+    expect(screen.getByText('Lütfen rotaya geri dön (80 m dışarı).')).toBeTruthy();
+  });
+
+  it('never hears about another rider', async () => {
+    await riderWithEvents([{ uid: 'other', type: 'deviated', ageMs: 5_000 }]);
+    expect(screen.queryByTestId('deviation-banner')).toBeNull();
+    expect(f.haptics.pulses).toEqual([]);
+  });
+});
+
+describe('more of what a viewer sees', () => {
+  it('a signed-out viewer cannot like', async () => {
+    await seedRoute(f, { likedBy: ['x'] });
+    await renderRouteScreen(f);
+    fireEvent.press(screen.getByTestId('route-like'));
+    await settle();
+    expect((await routeDoc(f))?.likedBy).toEqual(['x']);
+  });
+
+  it('a failed route stream says so', async () => {
+    jest.spyOn(f.registry.get(FirestoreService), 'routeStream').mockReturnValue(throwError(() => new Error('boom')));
+    await renderRouteScreen(f);
+    expect(screen.getByText('Rota yüklenemedi.\nError: boom')).toBeTruthy();
+  });
+
+  it('lists the participants with a dot on those live, or says nobody joined', async () => {
+    await seedUser(f, 'veli', 'Veli');
+    await seedUser(f, 'ayse', 'Ayşe');
+    await seedRoute(f, { participants: ['veli', 'ayse'] });
+    await f.platform.db.doc(`routes/${ROUTE_ID}/liveLocations/veli`).set({ uid: 'veli', location: new GeoPoint(41, 29), updatedAt: f.at(), deviating: false });
+    await renderRouteScreen(f);
+    await settle();
+    expect(screen.getByTestId('live-veli')).toBeTruthy();
+    expect(screen.queryByTestId('live-ayse')).toBeNull();
+    expect(screen.getByText('1 canlı')).toBeTruthy();
+  });
+
+  it('says nobody joined yet', async () => {
+    await seedRoute(f);
+    await renderRouteScreen(f);
+    expect(screen.getByText('Henüz kimse katılmadı')).toBeTruthy();
+  });
+
+  it('leaving drops the rider from the route', async () => {
+    const uid = await signIn(f, 'me@example.com');
+    await seedRoute(f, { participants: [uid] });
+    await renderRouteScreen(f);
+    await press('action-leave');
+    expect((await routeDoc(f))?.participants).toEqual([]);
+    expect(shownActions()).toEqual(['join']);
+  });
+});
+
+describe('the landscape roll-call panel', () => {
+  it('shows only this route’s open roll-call while riding, with the riders still to confirm', async () => {
+    const uid = await signIn(f, 'me@example.com');
+    await seedUser(f, 'veli', 'Veli');
+    await seedUser(f, 'ayse', 'Ayşe');
+    await f.platform.db.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
+    await seedRoute(f, { groupId: 'g', participants: [uid], activeParticipants: [uid] });
+    await f.platform.db.collection('groups/g/checkins').add({ routeId: 'other', createdBy: 'boss', createdByName: 'B', createdAt: f.at(), askedUids: ['veli'], confirmedUids: [], closed: false });
+    await renderRouteScreen(f);
+    await press('enter-landscape');
+    expect(screen.queryByTestId('landscape-checkin')).toBeNull();
+    await f.platform.db.collection('groups/g/checkins').add({ routeId: ROUTE_ID, createdBy: 'boss', createdByName: 'B', createdAt: f.at(), askedUids: ['veli', 'ayse'], confirmedUids: ['ayse'], closed: false });
+    await settle();
+    await settle();
+    expect(screen.getByText('İYİLİK KONTROLÜ')).toBeTruthy();
+    expect(screen.getByText('Veli')).toBeTruthy();
+    expect(screen.queryByText('Ayşe')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { catchError, EMPTY, shareReplay } from 'rxjs';
+import { catchError, concatWith, defer, EMPTY, shareReplay, tap, throwError } from 'rxjs';
 
 import type { AppUser } from '@/models/AppUser';
 import type { Hazard } from '@/models/Hazard';
@@ -92,7 +92,15 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
 
   // Made once per route id and shared, so redraws do not subscribe again.
   const route$ = useMemo(
-    () => cache.routeStreamWithCache(routeId, firestore.routeStream(routeId)).pipe(shareReplay({ bufferSize: 1, refCount: true })),
+    () =>
+      defer(() => {
+        // The cached stream ends quietly when the live one fails; the failure is told once nothing else can come.
+        let failure: { error: unknown } | null = null;
+        const live = firestore.routeStream(routeId).pipe(tap({ error: (error: unknown) => (failure = { error }) }));
+        return cache
+          .routeStreamWithCache(routeId, live)
+          .pipe(concatWith(defer(() => (failure ? throwError(() => failure!.error) : EMPTY))));
+      }).pipe(shareReplay({ bufferSize: 1, refCount: true })),
     [cache, firestore, routeId],
   );
   const participants$ = useMemo(
@@ -207,20 +215,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
     if (controller) mapController.current = controller;
   }, []);
 
-  if (routeState.hasError || (!route && routeState.completed)) {
-    return (
-      <Page landscape={false}>
-        <View style={styles.center}>
-          {routeState.hasError ? (
-            <Text style={styles.failure}>{`Rota yüklenemedi.\n${String(routeState.error)}`}</Text>
-          ) : (
-            <Text style={styles.muted}>Rota bulunamadı</Text>
-          )}
-        </View>
-      </Page>
-    );
-  }
-  if (!routeState.hasValue) {
+  if (!routeState.hasValue && !routeState.hasError && !routeState.completed) {
     return (
       <Page landscape={false}>
         <View style={styles.center}>
@@ -233,7 +228,11 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
     return (
       <Page landscape={false}>
         <View style={styles.center}>
-          <Text style={styles.muted}>Rota bulunamadı</Text>
+          {routeState.hasError ? (
+            <Text style={styles.failure}>{`Rota yüklenemedi.\n${String(routeState.error)}`}</Text>
+          ) : (
+            <Text style={styles.muted}>Rota bulunamadı</Text>
+          )}
         </View>
       </Page>
     );
