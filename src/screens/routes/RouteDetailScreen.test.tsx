@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { throwError } from 'rxjs';
 
+import { darkMapStyle, MapTheme } from '@/models/MapTheme';
 import { BackendError } from '@/platform/BackendError';
 import { GeoPoint } from '@/platform/db/GeoPoint';
 import { fixAt } from '@/platform/location/local/FakeDeviceLocation';
 import { lastMap } from '@/platform/map/local/RecordingMap';
 import { FirestoreService } from '@/services/FirestoreService';
 import { HazardService } from '@/services/HazardService';
+import { MapThemeController } from '@/services/MapThemeController';
 
 import { deferred } from '@/screens/screenTestSupport';
 
@@ -389,5 +391,50 @@ describe('the landscape roll-call panel', () => {
     expect(screen.getByText('İYİLİK KONTROLÜ')).toBeTruthy();
     expect(screen.getByText('Veli')).toBeTruthy();
     expect(screen.queryByText('Ayşe')).toBeNull();
+  });
+});
+
+describe('the map view', () => {
+  it('a failed rider read keeps the pins until the signature changes again', async () => {
+    await seedUser(f, 'veli', 'Veli');
+    await seedRoute(f, { participants: ['veli'] });
+    const live = (lat: number) =>
+      f.platform.db.doc(`routes/${ROUTE_ID}/liveLocations/veli`).set({ uid: 'veli', location: new GeoPoint(lat, 29), updatedAt: f.at(), deviating: false });
+    await live(41.01);
+    await renderRouteScreen(f);
+    await settle();
+    const firestore = f.registry.get(FirestoreService);
+    const read = jest.spyOn(firestore, 'getUsers').mockRejectedValueOnce(new Error('offline'));
+    await live(41.02);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(lastMap().props.markers?.find((m) => m.id === 'p_veli')?.position.latitude).toBe(41.01);
+    await live(41.03);
+    await settle();
+    expect(lastMap().props.markers?.find((m) => m.id === 'p_veli')?.position.latitude).toBe(41.03);
+  });
+
+  it('a new map theme makes a new map view with the dark style', async () => {
+    await seedRoute(f);
+    await renderRouteScreen(f);
+    const before = lastMap();
+    await act(() => f.registry.get(MapThemeController).setTheme(MapTheme.dark));
+    await settle();
+    expect(lastMap()).not.toBe(before);
+    expect(lastMap().props.mapStyle).toBe(darkMapStyle);
+  });
+
+  it('the hazard banner opens the sheet without the removal, even for the creator', async () => {
+    const uid = await signIn(f, 'me@example.com', 'Ali', { location: new GeoPoint(41, 29), locationUpdatedAt: f.at() });
+    await f.platform.db.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
+    await seedRoute(f, { groupId: 'g', participants: [uid], activeParticipants: [uid] });
+    await f.platform.db.collection(`routes/${ROUTE_ID}/hazards`).add({ createdBy: uid, type: 'checkpoint', lat: 41.001, lng: 29, createdAt: f.at(-30 * 60_000) });
+    await renderRouteScreen(f);
+    await settle();
+    expect(screen.getByText('ÇEVİRME YAKINDA')).toBeTruthy();
+    await press('hazard-banner');
+    expect(screen.getByText('Polis Çevirme')).toBeTruthy();
+    expect(screen.getByText('30 dk önce')).toBeTruthy();
+    expect(screen.queryByTestId('hazard-remove')).toBeNull();
   });
 });
