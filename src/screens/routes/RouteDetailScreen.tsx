@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { catchError, concatWith, defer, EMPTY, shareReplay, tap, throwError } from 'rxjs';
@@ -59,6 +59,7 @@ import {
   viewerFlags,
   type RouteAction,
   type TimedPosition,
+  type ViewerFlags,
 } from './routeRules';
 import { useRideMode } from './useRideMode';
 
@@ -111,7 +112,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
   const route = routeState.value;
   const locations = useObservable<ParticipantLocation[]>(participants$, []).value;
 
-  const flags = route ? viewerFlags(route, uid) : viewerFlags(emptyRouteFor(), null);
+  const flags = route ? viewerFlags(route, uid) : NO_VIEWER;
   const mapController = useRef<MapController | null>(null);
   const ride = useRideMode(route, uid, flags.riding, mapController);
 
@@ -217,7 +218,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
 
   if (!routeState.hasValue && !routeState.hasError && !routeState.completed) {
     return (
-      <Page landscape={false}>
+      <Page>
         <View style={styles.center}>
           <ActivityIndicator color={accent} testID="route-loading" />
         </View>
@@ -226,7 +227,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
   }
   if (!route) {
     return (
-      <Page landscape={false}>
+      <Page>
         <View style={styles.center}>
           {routeState.hasError ? (
             <Text style={styles.failure}>{`Rota yüklenemedi.\n${String(routeState.error)}`}</Text>
@@ -368,7 +369,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
   const startAt = route.startAt.toDate();
 
   return (
-    <Page landscape={false}>
+    <Page>
       <View style={styles.mapSection}>
         {map}
         <View style={styles.recenter}>{recenter}</View>
@@ -446,13 +447,10 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
   );
 }
 
-function emptyRouteFor(): RoutePost {
-  return EMPTY_ROUTE;
-}
-// Only read for the flags of a route that has not come yet; never shown.
-const EMPTY_ROUTE = { participants: [], activeParticipants: [], finishedParticipants: [], authorId: '' } as unknown as RoutePost;
+// The flags while no route has come yet.
+const NO_VIEWER: ViewerFlags = { uid: null, joined: false, riding: false, finished: false, isAuthor: false };
 
-function Page({ children }: { landscape: boolean; children: React.ReactNode }) {
+function Page({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
       <KorvaAppBar title="Rota Detayı" />

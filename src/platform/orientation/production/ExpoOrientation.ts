@@ -1,5 +1,6 @@
+import * as NavigationBar from 'expo-navigation-bar';
 import * as ExpoScreenOrientation from 'expo-screen-orientation';
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { log } from '@/utils/log';
 
@@ -12,8 +13,8 @@ const LOCKS: Record<AllowedOrientations, ExpoScreenOrientation.OrientationLock> 
 };
 
 /**
- * Over expo-screen-orientation. Browsers refuse locks outside full screen: that is logged and resolves. The bars: only
- * the status bar is hidden here; the Android navigation bar stays (immersive mode needs a navigation-bar module).
+ * Over expo-screen-orientation and expo-navigation-bar. Browsers refuse locks outside full screen: that is logged and
+ * resolves. Hidden bars come back for a moment on a swipe from the edge (Android's transient bars).
  */
 export class ExpoOrientation extends ScreenOrientation {
   async allow(orientations: AllowedOrientations): Promise<void> {
@@ -24,8 +25,13 @@ export class ExpoOrientation extends ScreenOrientation {
     }
   }
 
-  setImmersive(immersive: boolean): Promise<void> {
+  async setImmersive(immersive: boolean): Promise<void> {
     StatusBar.setHidden(immersive, 'fade');
-    return Promise.resolve();
+    if (Platform.OS !== 'android') return;
+    try {
+      await NavigationBar.setVisibilityAsync(immersive ? 'hidden' : 'visible');
+    } catch (e) {
+      log.debug('Navigation bar not switched:', String(e));
+    }
   }
 }
