@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type Session } from './support/browser';
+import { appUrl, openApp, type Session } from './support/browser';
 import { newRider, riderAtHome, see, tap } from './support/flows';
 
 const START = { latitude: 41.0082, longitude: 28.9784 };
@@ -34,17 +34,6 @@ function seedGroupRoute(page: Page, start: typeof START): Promise<string> {
   }, start);
 }
 
-/** A push about the route arrives while the app is in the background; the rider taps it. */
-function tapRoutePush(page: Page): Promise<void> {
-  return page.evaluate(() =>
-    window.korvaLocal.messaging.tapSystemNotification({
-      messageId: 'm1',
-      data: { type: 'routeJoined', targetId: 'r1' },
-      notification: { title: 'Rota', body: 'Sahil Turu' },
-    }),
-  );
-}
-
 describe('one rider on his group route', () => {
   let s: Session;
   afterEach(async () => s?.close());
@@ -55,7 +44,8 @@ describe('one rider on his group route', () => {
     await riderAtHome(s, newRider('rota'));
     await seedGroupRoute(page, START);
 
-    await tapRoutePush(page);
+    // He opens the route's web address, as from a shared link.
+    await page.goto(appUrl('/route/r1'));
     await see(page, 'Sahil Turu');
     await s.shot('route-ride-01-opened');
 

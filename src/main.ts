@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
+import { Platform as RNPlatform } from 'react-native';
 
 import KorvaApp, { reportViewErrorsTo } from './app';
 import { choosePlatform } from './platform/choosePlatform';
@@ -54,7 +55,8 @@ export async function main(options: StartupOptions = {}): Promise<Platform> {
 
   // Dates are formatted through the engine's Intl data for "tr-TR"; there is nothing to load ahead.
   AnalyticsService.configure(platform.analytics);
-  DeepLinkService.configure(platform.links);
+  // In the browser the page's own addresses ("/route/<id>") open their screens as app links do.
+  DeepLinkService.configure(platform.links, RNPlatform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null);
   MaintenanceGuard.warm(platform.db);
   return platform;
 }

@@ -17,6 +17,11 @@ export interface DeepLinkServiceOptions {
    * one the default update address is on; null recognises no web links.
    */
   webDomain?: string | null;
+  /**
+   * The origin the web build is served from ("http://127.0.0.1:8081"): its own addresses of the same paths are links
+   * too, so that a route's address opened in the browser shows the route. None outside a browser.
+   */
+  pageOrigin?: string | null;
 }
 
 type LinkTarget = { kind: string; id: string };
@@ -44,9 +49,18 @@ function segmentsOf(path: string): string[] {
 }
 
 /** Kind and id of a link in one of the two forms, or null for anything else. */
-function parseLink(link: string, webDomain: string | null): LinkTarget | null {
+function parseLink(link: string, webDomain: string | null, pageOrigin: string | null): LinkTarget | null {
   const match = URI_FORM.exec(link.trim());
   if (!match) return null;
+  if (pageOrigin !== null && `${match[1]}://${match[2] ?? ''}`.toLowerCase() === pageOrigin.toLowerCase()) {
+    let own: string[];
+    try {
+      own = segmentsOf(match[3]);
+    } catch {
+      return null;
+    }
+    return own.length >= 2 && own[0] !== '' ? { kind: own[0], id: own[1] } : null;
+  }
   const scheme = match[1].toLowerCase();
   const authority = match[2] ?? '';
   let segments: string[];
@@ -81,20 +95,22 @@ export class DeepLinkService {
   }
 
   /** Makes the process-wide instance on these links (start-up; tests make their own instances). */
-  static configure(links: Links): DeepLinkService {
-    DeepLinkService.current = new DeepLinkService({ links });
+  static configure(links: Links, pageOrigin: string | null = null): DeepLinkService {
+    DeepLinkService.current = new DeepLinkService({ links, pageOrigin });
     return DeepLinkService.current;
   }
 
   private readonly links: Links;
   private readonly navigatorOverride: AppNavigator | null;
   private readonly webDomain: string | null;
+  private readonly pageOrigin: string | null;
   private initialized = false;
 
   constructor(options: DeepLinkServiceOptions) {
     this.links = options.links;
     this.navigatorOverride = options.navigator ?? null;
     this.webDomain = options.webDomain === undefined ? korvaWebDomain() : normalizeWebDomain(options.webDomain);
+    this.pageOrigin = options.pageOrigin ?? null;
   }
 
   private get navigator(): AppNavigator {
@@ -124,7 +140,7 @@ export class DeepLinkService {
       setTimeout(() => this.handle(link), NAVIGATOR_RETRY_MS);
       return;
     }
-    const target = parseLink(link, this.webDomain);
+    const target = parseLink(link, this.webDomain, this.pageOrigin);
     // The id becomes part of a document path in the screen it opens: only a well-formed one is let through.
     if (!target || !isWellFormedId(target.id)) {
       log.debug('  → unrecognized link, ignoring');
