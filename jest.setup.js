@@ -11,3 +11,7 @@ jest.mock('expo-audio', () => ({
 // The map view under Jest is a recording fake; react-native-maps has no native module here.
 jest.mock('@/platform/map/KorvaMap', () => require('@/platform/map/local/RecordingMap'));
 jest.mock('react-native-maps', () => ({}));
+// expo-video reaches for its native module at import; tests play videos through the fake surface.
+jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
+// Skia has no native module under Jest; tests draw on the recording canvas.
+jest.mock('@/platform/canvas/production/DeviceCanvas', () => ({ DeviceCanvas: class {} }));

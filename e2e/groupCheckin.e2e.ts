@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type Session } from './support/browser';
-import { newRider, riderAtHome, see, tap } from './support/flows';
+import { newRider, pushArrived, riderAtHome, see, tap } from './support/flows';
 
 /** Another rider's app starts a roll-call on the same backend, asking the signed-in rider; answers its id. */
 function starterAsksMe(page: Page): Promise<string> {
@@ -16,7 +16,6 @@ function starterAsksMe(page: Page): Promise<string> {
       confirmedUids: [],
       closed: false,
     });
-    await window.korvaLocal.reactions.idle();
     return ref.id;
   });
 }
@@ -31,6 +30,7 @@ describe('a roll-call on this device', () => {
     await riderAtHome(s, newRider('yoklama'));
 
     const id = await starterAsksMe(page);
+    await pushArrived(page);
     const shown = await page.evaluate(() => window.korvaLocal.messaging.shown.map((n) => ({ id: n.id, title: n.title, body: n.body })));
     expect(shown).toEqual([expect.objectContaining({ title: 'İyilik Kontrolü', body: 'Patron iyi olup olmadığını soruyor.' })]);
 
@@ -74,8 +74,8 @@ describe('a roll-call on this device', () => {
         confirmedUids: [uid],
         closed: false,
       });
-      await window.korvaLocal.reactions.idle();
     });
+    await pushArrived(page);
     const mine = await page.evaluate(() => window.korvaLocal.messaging.shown.map((n) => n.id));
     await page.evaluate((nid) => window.korvaLocal.messaging.tapLocalNotification(nid), mine[0]);
     await see(page, 'iyi olduğunu bildirdi');

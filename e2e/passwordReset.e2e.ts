@@ -50,11 +50,11 @@ describe('password reset', () => {
 
     // The mail shows up in the other tab as it is sent, on top.
     await see(outbox, 'KORVA — Şifre sıfırlama');
+    // The mailbox holds the mails of every rider of the server; this rider's come newest first.
     const subjects = await outbox.getByTestId('local-outbox-subject').allTextContents();
-    expect(subjects).toEqual(['KORVA — Şifre sıfırlama', "KORVA'ya hoş geldin!", 'KORVA — E-posta adresini doğrula']);
-    for (const meta of await outbox.getByTestId('local-outbox-meta').allTextContents()) {
-      expect(meta.startsWith(`Kime: ${rider.email} · `)).toBe(true);
-    }
+    const metas = await outbox.getByTestId('local-outbox-meta').allTextContents();
+    const mine = subjects.filter((_, i) => metas[i].startsWith(`Kime: ${rider.email} · `));
+    expect(mine).toEqual(['KORVA — Şifre sıfırlama', "KORVA'ya hoş geldin!", 'KORVA — E-posta adresini doğrula']);
     await s.shot('password-reset-04-outbox', outbox);
 
     // Its link opens the local page that sets the password.
@@ -88,11 +88,15 @@ describe('password reset', () => {
     expect(s.consoleErrors).toEqual([]);
   });
 
-  it('shows an empty outbox on a fresh browser and a used link as invalid', async () => {
+  it('shows the shared outbox on a fresh browser and a used link as invalid', async () => {
     s = await openApp('/__/outbox');
     const { page } = s;
-    await see(page, 'Henüz e-posta yok.');
-    await s.shot('outbox-empty');
+    // One backend for every browser: a fresh profile sees the mails of every rider so far.
+    await page.getByTestId('local-outbox-page').waitFor();
+    const mails = await page.evaluate(() => window.korvaLocal.outbox.all().length);
+    if (mails === 0) await see(page, 'Henüz e-posta yok.');
+    else expect(await page.locator('[data-testid^="local-outbox-mail-"]').count()).toBe(mails);
+    await s.shot('outbox-shared');
     await page.goto(appUrl('/__/auth/action?mode=resetPassword&oobCode=gecersiz'));
     await see(page, 'Bu bağlantı geçersiz veya süresi dolmuş.');
     await s.shot('action-link-invalid');

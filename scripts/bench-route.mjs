@@ -77,9 +77,8 @@ for (let round = 0; round < ROUNDS; round++) {
 }
 report(`live-location update (${POINTS} points, ${RIDERS} riders)`, update, 2);
 
-// A rider-pin rebuild with every icon already cached.
-const icons = new Map();
-await buildMarkers(route, ridersAt(0), users, icons, NOW);
+// A rider-pin rebuild with every icon already cached (by uid + "__" + photo address, as the screen keeps them).
+const icons = new Map(users.map((u) => [`${u.uid}__${u.photoUrl ?? ''}`, { kind: 'hue', hue: 22 }]));
 const rebuild = [];
 for (let round = 0; round < ROUNDS; round++) {
   const locations = ridersAt(round);

@@ -1,12 +1,19 @@
-// Serves the exported web build on 127.0.0.1. With --build it exports first.
+// The local server: the exported web build and the local backend (one socket per tab) on 127.0.0.1.
+// With --build it exports the web app first; with --fresh the data folder starts empty (old files moved aside).
+// KORVA_DATA_DIR chooses the data folder (default .korva-data in the project root), PORT the port.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import { loadBackend } from './server/bundle.mjs';
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const root = resolve(process.env.KORVA_WEB_DIR ?? 'dist');
 const port = Number(process.env.PORT ?? 8081);
 const host = '127.0.0.1';
+const dataDir = resolve(process.env.KORVA_DATA_DIR ?? join(projectRoot, '.korva-data'));
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -46,7 +53,7 @@ export function resolveFile(urlPath) {
   return candidate;
 }
 
-const server = createServer((req, res) => {
+function serveStatic(req, res) {
   let file;
   try {
     file = resolveFile(req.url ?? '/');
@@ -56,8 +63,45 @@ const server = createServer((req, res) => {
   }
   res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
   createReadStream(file).pipe(res);
+}
+
+const { startBackend } = await loadBackend();
+let backend = null;
+const server = createServer((req, res) => {
+  if (backend?.handleHttp(req, res)) return;
+  serveStatic(req, res);
 });
 
 server.listen(port, host, () => {
-  console.log(`KORVA is running at http://${host}:${port}/`);
+  const origin = `http://${host}:${server.address().port}`;
+  try {
+    backend = startBackend({
+      server,
+      origin,
+      dataDir,
+      fresh: process.argv.includes('--fresh'),
+      report: (line) => console.warn(`[backend] ${line}`),
+    });
+  } catch (e) {
+    console.error(`The local backend could not start: ${e?.stack ?? e}`);
+    process.exit(1);
+  }
+  console.log(`Data folder: ${dataDir}`);
+  console.log(`KORVA is running at ${origin}/`);
 });
+
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  try {
+    backend?.close();
+  } catch (e) {
+    console.error(`The final snapshot could not be written: ${e?.stack ?? e}`);
+    process.exitCode = 1;
+  }
+  server.close();
+  process.exit();
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -55,7 +55,7 @@ const DECLARATION_ORDER = [
 ];
 
 // The registry's own helpers outside that list, after it.
-const HELPERS = ['VersionCheckService', 'TutorialService', 'OfflineRoutesCache'];
+const HELPERS = ['VersionCheckService', 'TutorialService', 'AnalyticsService', 'AppNavigation', 'MaintenanceGuard', 'DeepLinkService'];
 
 const BUILT = [
   'AuthService',
@@ -141,7 +141,8 @@ describe('the service registry', () => {
     const registries = watchRegistries();
     await renderApp(f);
     expect(screen.getByTestId('login-submit')).toBeTruthy();
-    expect(registries.created()).toEqual(['AuthService', 'AppearanceService']);
+    // The frame itself holds the analytics observer and the navigation handle.
+    expect(registries.created()).toEqual(['AuthService', 'AppearanceService', 'AnalyticsService', 'AppNavigation']);
   });
 
   it('disposes the observable entries when the root view goes, and stops nothing else', async () => {
@@ -207,7 +208,7 @@ describe('a new user, end to end on the local backend', () => {
 
     // The registration page has closed; the gate shows the verification screen for the new account.
     const uid = f.platform.auth.currentUser!.uid;
-    expect(stackRoutes()).toEqual(['AuthGate']);
+    expect(stackRoutes(f)).toEqual(['AuthGate']);
     expect(screen.getByText('Hesabını aktifleştirmek için ayse@example.com adresine gönderdiğimiz linke tıkla.')).toBeTruthy();
     expect(await userDoc(f, uid)).toMatchObject({ username: 'ayse', displayName: 'Ayşe Yılmaz', onboardingCompleted: false });
 

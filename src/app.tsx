@@ -1,17 +1,34 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { Platform as RNPlatform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Platform } from '@/platform/Platform';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { CrashGuideScreen } from '@/screens/emergency/CrashGuideScreen';
+import { EmergencyActiveScreen } from '@/screens/emergency/EmergencyActiveScreen';
+import { EmergencyDetailScreen } from '@/screens/emergency/EmergencyDetailScreen';
+import { EmergencyProfileScreen } from '@/screens/emergency/EmergencyProfileScreen';
+import { SosTriggerScreen } from '@/screens/emergency/SosTriggerScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
+import { ChatScreen } from '@/screens/messages/ChatScreen';
+import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
+import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
+import { GroupMemberRatingScreen } from '@/screens/groups/GroupMemberRatingScreen';
+import { GroupRanksScreen } from '@/screens/groups/GroupRanksScreen';
+import { GroupRequestsScreen } from '@/screens/groups/GroupRequestsScreen';
+import { GroupRouteCreateScreen } from '@/screens/groups/GroupRouteCreateScreen';
+import { GroupScheduleScreen } from '@/screens/groups/GroupScheduleScreen';
+import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
+import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
+import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
@@ -19,26 +36,29 @@ import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { RateParticipantsScreen } from '@/screens/routes/RateParticipantsScreen';
 import { RouteDetailScreen } from '@/screens/routes/RouteDetailScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
+import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
 import { AlertService } from '@/services/AlertService';
 import { AdminService } from '@/services/AdminService';
 import { AnalyticsService } from '@/services/AnalyticsService';
+import { AppNavigation } from '@/services/AppNavigation';
 import { AppearanceService } from '@/services/AppearanceService';
 import { AuthService } from '@/services/AuthService';
 import { BriefingService } from '@/services/BriefingService';
 import { ChatService } from '@/services/ChatService';
 import { CheckinService } from '@/services/CheckinService';
 import { DeepLinkService } from '@/services/DeepLinkService';
+import { EmergencyService } from '@/services/EmergencyService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { GeocodingService } from '@/services/GeocodingService';
 import { GroupReviewService } from '@/services/GroupReviewService';
 import { GroupService } from '@/services/GroupService';
 import { HazardService } from '@/services/HazardService';
 import { LocationService } from '@/services/LocationService';
+import { MarkerBuilder } from '@/services/MarkerBuilder';
 import { MapFilterController } from '@/services/MapFilterController';
 import { MapThemeController } from '@/services/MapThemeController';
-import { OfflineRoutesCache } from '@/services/OfflineRoutesCache';
 import { PushService } from '@/services/PushService';
 import { RideScheduleService } from '@/services/RideScheduleService';
 import { RoutingService } from '@/services/RoutingService';
@@ -47,13 +67,11 @@ import { TutorialService } from '@/services/TutorialService';
 import { VersionCheckService } from '@/services/VersionCheckService';
 import { WeatherService } from '@/services/WeatherService';
 import { buildLightTheme, buildNavigationTheme, buildTheme, mutedText, pageBackground, textColor, TextScaleContext, textScaleFactor } from '@/theme';
-import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
 import { log } from '@/utils/log';
 import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
 import { entry, ServiceRegistry } from '@/utils/ServiceRegistry';
-import { PlatformProvider, usePlatform } from '@/utils/usePlatform';
-import { RegistryProvider, useWatchedService } from '@/utils/useService';
-import { useSnackbar } from '@/widgets/SnackbarHost';
+import { PlatformProvider } from '@/utils/usePlatform';
+import { RegistryProvider, useService, useWatchedService } from '@/utils/useService';
 import { ViewHosts } from '@/widgets/ViewHosts';
 
 /**
@@ -61,9 +79,10 @@ import { ViewHosts } from '@/widgets/ViewHosts';
  * lives as long as the registry.
  */
 export function createRegistry(platform: Platform): ServiceRegistry {
-  const { db, auth, functions, http, clock, prefs, messaging, packageInfo, env } = platform;
+  const { db, auth, functions, http, clock, prefs, messaging, packageInfo, analytics, links, env } = platform;
+  MarkerBuilder.configure(http, platform.canvas);
   return new ServiceRegistry([
-    entry(AuthService, () => new AuthService(auth, db, functions, clock), (s) => s.dispose()),
+    entry(AuthService, (r) => new AuthService(auth, db, functions, clock, r.get(AnalyticsService)), (s) => s.dispose()),
     entry(
       AppearanceService,
       () => {
@@ -73,9 +92,15 @@ export function createRegistry(platform: Platform): ServiceRegistry {
       },
       (s) => s.dispose(),
     ),
-    entry(FirestoreService, () => new FirestoreService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled, crash: platform.crash })),
+    entry(FirestoreService, (r) => {
+      const maintenance = r.get(MaintenanceGuard);
+      return new FirestoreService({ db, clock, isMaintenanceEnabled: () => maintenance.isEnabled, crash: platform.crash });
+    }),
     entry(StorageService, () => new StorageService(functions, http, clock)),
-    entry(ChatService, () => new ChatService({ db, clock, isMaintenanceEnabled: () => MaintenanceGuard.isEnabled })),
+    entry(ChatService, (r) => {
+      const maintenance = r.get(MaintenanceGuard);
+      return new ChatService({ db, clock, isMaintenanceEnabled: () => maintenance.isEnabled });
+    }),
     entry(GroupService, () => new GroupService(db, clock)),
     entry(GroupReviewService, () => new GroupReviewService(db)),
     entry(RideScheduleService, () => new RideScheduleService(db)),
@@ -84,6 +109,7 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     entry(HazardService, () => new HazardService(db, clock)),
     entry(AdminService, (r) => new AdminService(db, clock, functions, r.get(StorageService))),
     entry(AccountService, () => new AccountService(auth, functions, db)),
+    entry(EmergencyService, () => new EmergencyService(db, clock)),
     entry(WeatherService, () => new WeatherService(http, clock)),
     entry(BriefingService, () => new BriefingService(functions)),
     entry(CheckinService, () => new CheckinService(db)),
@@ -97,8 +123,8 @@ export function createRegistry(platform: Platform): ServiceRegistry {
       (s) => void s.dispose(),
     ),
     entry(PushService, (r) => {
-      void DeepLinkService.instance.init();
-      const service = new PushService({ messaging, db, auth: r.get(AuthService) });
+      void r.get(DeepLinkService).init();
+      const service = new PushService({ messaging, db, auth: r.get(AuthService), navigator: r.get(AppNavigation).ref });
       void service.init();
       return service;
     }),
@@ -124,31 +150,44 @@ export function createRegistry(platform: Platform): ServiceRegistry {
     // Start-up helpers of the home shell.
     entry(VersionCheckService, () => new VersionCheckService(db, packageInfo)),
     entry(TutorialService, () => new TutorialService(prefs)),
-    // Copies of opened routes for the route screen.
-    entry(OfflineRoutesCache, () => new OfflineRoutesCache(prefs, platform.worker, clock)),
+    entry(AnalyticsService, () => new AnalyticsService(analytics)),
+    entry(AppNavigation, () => new AppNavigation()),
+    // Start-up warms it; until then (and in tests that do not) the switch reads off.
+    entry(MaintenanceGuard, () => new MaintenanceGuard(db), (g) => g.dispose()),
+    // In the browser the page's own addresses ("/route/<id>") open their screens as app links do.
+    entry(DeepLinkService, (r) => new DeepLinkService({ links, navigator: r.get(AppNavigation).ref, pageOrigin: browserPageOrigin() })),
   ]);
+}
+
+/** The origin the app is served from in a browser, else none. */
+function browserPageOrigin(): string | null {
+  return RNPlatform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface KorvaAppProps {
   platform: Platform;
+  /** The services to run on (start-up's; tests keep theirs to look into); by default the view makes its own. */
+  registry?: ServiceRegistry;
+  /** Where errors thrown while drawing go; by default the log. */
+  onViewError?: (error: unknown, info: ErrorInfo) => void;
 }
 
-/** The root view: the service registry around the app frame. */
-export default function KorvaApp({ platform }: KorvaAppProps) {
-  const registry = useMemo(() => createRegistry(platform), [platform]);
+/** The root view: the service registry around the app frame; the registry is disposed when the view goes. */
+export default function KorvaApp({ platform, registry: given, onViewError = logViewError }: KorvaAppProps) {
+  const registry = useMemo(() => given ?? createRegistry(platform), [given, platform]);
   useEffect(() => () => registry.dispose(), [registry]);
   return (
     <PlatformProvider platform={platform}>
       <RegistryProvider registry={registry}>
-        <AppFrame />
+        <AppFrame onViewError={onViewError} />
       </RegistryProvider>
     </PlatformProvider>
   );
 }
 
-function AppFrame() {
+function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorInfo) => void }) {
   const appearance = useWatchedService(AppearanceService);
   const scheme = useColorScheme();
   const { fontScale } = useWindowDimensions();
@@ -156,9 +195,11 @@ function AppFrame() {
   const factor = textScaleFactor(appearance.textScale, fontScale);
   const theme = useMemo(() => (dark ? buildTheme(factor) : buildLightTheme(factor)), [dark, factor]);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
-  const [observer] = useState(() => AnalyticsService.instance.observer);
+  const analytics = useService(AnalyticsService);
+  const navigationRef = useService(AppNavigation).ref;
+  const [observer] = useState(() => analytics.observer);
   const reportPage = () => {
-    const route = PushService.navigatorKey.getCurrentRoute();
+    const route = navigationRef.getCurrentRoute();
     // Only the root page carries a route name of its own; pushed pages are reported as nameless.
     observer.currentPageChanged(route ? { key: route.key, name: route.name === 'AuthGate' ? '/' : null } : null);
   };
@@ -167,13 +208,12 @@ function AppFrame() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <TextScaleContext.Provider value={appearance.textScale}>
-          <FrameErrorBoundary>
+          <FrameErrorBoundary onFatal={onViewError}>
             <ViewHosts>
-              <GuardWiring />
               <NavigationContainer
-                // The one process-wide handle, made outside React; handing it over is all this does with it.
+                // The registry's one handle, made outside React; handing it over is all this does with it.
                 // eslint-disable-next-line react-hooks/refs
-                ref={PushService.navigatorKey}
+                ref={navigationRef}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Korva' }}
                 onReady={reportPage}
@@ -188,10 +228,28 @@ function AppFrame() {
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
+                  <Stack.Screen name="ReportUserScreen" component={ReportUserScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
                   <Stack.Screen name="RouteDetailScreen" component={RouteDetailScreen} />
                   <Stack.Screen name="RateParticipantsScreen" component={RateParticipantsScreen} />
+                  <Stack.Screen name="ChatScreen" component={ChatScreen} />
+                  <Stack.Screen name="SosTriggerScreen" component={SosTriggerScreen} />
+                  <Stack.Screen name="EmergencyActiveScreen" component={EmergencyActiveScreen} />
+                  <Stack.Screen name="EmergencyDetailScreen" component={EmergencyDetailScreen} />
+                  <Stack.Screen name="EmergencyProfileScreen" component={EmergencyProfileScreen} />
+                  <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
+                  <Stack.Screen name="CreateGroupScreen" component={CreateGroupScreen} />
+                  <Stack.Screen name="JoinGroupScreen" component={JoinGroupScreen} />
+                  <Stack.Screen name="GroupDetailScreen" component={GroupDetailScreen} />
+                  <Stack.Screen name="GroupInvitesScreen" component={GroupInvitesScreen} />
+                  <Stack.Screen name="GroupRequestsScreen" component={GroupRequestsScreen} />
+                  <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsScreen} />
+                  <Stack.Screen name="GroupRanksScreen" component={GroupRanksScreen} />
+                  <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
+                  <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
+                  <Stack.Screen name="GroupScheduleScreen" component={GroupScheduleScreen} />
+                  <Stack.Screen name="GroupMemberRatingScreen" component={GroupMemberRatingScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -205,38 +263,23 @@ function AppFrame() {
   );
 }
 
-/** Lets the restricted-account guard reach the database, the signed-in user and the app-wide snack bar. */
-function GuardWiring() {
-  const { db, auth, clock } = usePlatform();
-  const snackbar = useSnackbar();
-  useEffect(() => {
-    configureRestrictionGuard({ db, auth, clock, showSnackBar: (message) => snackbar.show(message) });
-    return () => configureRestrictionGuard(null);
-  }, [db, auth, clock, snackbar]);
-  return null;
-}
-
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
-  'EmergencyDetailScreen',
-  'ChatScreen',
-  'GroupDetailScreen',
   'FriendRequestsScreen',
   'UserProfileScreen',
-  'GroupInvitesScreen',
-  'SosTriggerScreen',
   'HazardListScreen',
   'FavoriteRoutesScreen',
   'OfflineRoutesScreen',
   'RouteHistoryScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
-  'ReportUserScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */
-class FrameErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  static onFatal: (error: unknown, info: ErrorInfo) => void = (error) => log.error('View error:', error);
+class FrameErrorBoundary extends Component<
+  { onFatal: (error: unknown, info: ErrorInfo) => void; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -244,7 +287,7 @@ class FrameErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    FrameErrorBoundary.onFatal(error, info);
+    this.props.onFatal(error, info);
   }
 
   override render() {
@@ -259,9 +302,9 @@ class FrameErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
-export const reportViewErrorsTo = (handler: (error: unknown, info: ErrorInfo) => void) => {
-  FrameErrorBoundary.onFatal = handler;
-};
+function logViewError(error: unknown): void {
+  log.error('View error:', error);
+}
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: pageBackground, padding: 24 },

@@ -1,6 +1,5 @@
 import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
 import { log } from '@/utils/log';
-import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
 import type { FatalHandler } from '@/utils/globalErrors';
 
 import { main } from './main';
@@ -30,8 +29,6 @@ function recordingPlatform(steps: string[], appCheckFails = false): LocalPlatfor
 }
 
 describe('start-up', () => {
-  beforeEach(() => MaintenanceGuard.resetForTests());
-
   it('runs its steps in order and answers the platform', async () => {
     const steps: string[] = [];
     const platform = recordingPlatform(steps);
@@ -45,7 +42,7 @@ describe('start-up', () => {
         return () => {};
       },
     });
-    expect(result).toBe(platform);
+    expect(result.platform).toBe(platform);
     expect(steps).toEqual(['handlers', 'platform', 'appCheck', 'crash:true', 'maintenance']);
   });
 
@@ -53,7 +50,7 @@ describe('start-up', () => {
     const steps: string[] = [];
     const debug = jest.spyOn(log, 'debug').mockImplementation(() => {});
     const platform = recordingPlatform(steps, true);
-    await expect(main({ createPlatform: () => platform, installErrorHandlers: () => () => {} })).resolves.toBe(platform);
+    await expect(main({ createPlatform: () => platform, installErrorHandlers: () => () => {} })).resolves.toMatchObject({ platform });
     expect(debug).toHaveBeenCalledWith('App Check activation failed: Error: no provider');
     expect(steps).toEqual(['appCheck', 'crash:true', 'maintenance']);
     debug.mockRestore();
@@ -82,5 +79,17 @@ describe('start-up', () => {
       [late, true],
     ]);
     jest.restoreAllMocks();
+  });
+
+  it('hands the root view a reporter that sends drawing errors to the crash reporter as fatal', async () => {
+    const platform = createLocalPlatform();
+    const started = await main({ createPlatform: () => platform, installErrorHandlers: () => () => {} });
+    const error = new Error('draw');
+    started.onViewError(error, { componentStack: '\n    in HomeShell' });
+    await Promise.resolve();
+    expect(platform.crash.reports.map((r) => [r.error, r.fatal, r.reason, r.stack])).toEqual([
+      [error, true, 'view', '\n    in HomeShell'],
+    ]);
+    started.registry.dispose();
   });
 });

@@ -43,6 +43,8 @@ export const amber = '#FFB300';
 export const warningRed = '#E53935';
 /** The material blue of confirming dialog actions (reactivating a frozen account). */
 export const blue = '#2196F3';
+/** The material green of a granted permission. */
+export const green = '#4CAF50';
 
 export const palette = {
   accent,

@@ -2,15 +2,15 @@
 // test id or their visible Turkish text; texts are compared whole.
 import type { Locator, Page } from 'playwright-core';
 
-import type { LocalPlatform } from '@/platform/createLocalPlatform';
+import type { RemotePlatform } from '@/platform/remote/createRemotePlatform';
 import type { OutboxMailKind } from '@/platform/outbox/Outbox';
 
 import { PHONE, type Session } from './browser';
 
 declare global {
   interface Window {
-    /** The local backend of the web build (see choosePlatform). */
-    korvaLocal: LocalPlatform;
+    /** The web build's side of the shared local backend (see choosePlatform). */
+    korvaLocal: RemotePlatform;
   }
 }
 
@@ -200,4 +200,9 @@ export async function moderatorUpdatesMe(page: Page, changes: Record<string, unk
     if (!uid) throw new Error('nobody is signed in');
     return window.korvaLocal.db.doc(`users/${uid}`).update(data);
   }, changes);
+}
+
+/** The backend's push (a trigger on another rider's write) reaches this tab a moment after the write. */
+export async function pushArrived(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.korvaLocal.messaging.shown.length > 0);
 }

@@ -1,5 +1,8 @@
-// Builds the web app once and serves it on a free loopback port for every browser test.
+// Builds the web app once and starts the local server (web build and backend) on a free loopback port, with a
+// fresh temporary data folder, for every browser test.
 const { spawn, spawnSync } = require('node:child_process');
+const { mkdtempSync } = require('node:fs');
+const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const net = require('node:net');
 
@@ -26,9 +29,10 @@ module.exports = async function globalSetup() {
     if (r.status !== 0) throw new Error('web export failed');
   }
   const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'korva-e2e-'));
   const server = spawn(process.execPath, [join(root, 'scripts', 'serve-web.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), KORVA_WEB_DIR: out },
+    env: { ...process.env, PORT: String(port), KORVA_WEB_DIR: out, KORVA_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
@@ -39,4 +43,5 @@ module.exports = async function globalSetup() {
   });
   process.env.KORVA_E2E_URL = `http://127.0.0.1:${port}/`;
   globalThis.__korvaServer = server;
+  globalThis.__korvaDataDir = dataDir;
 };

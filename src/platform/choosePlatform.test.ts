@@ -1,4 +1,5 @@
 import { BackendConfigError, readBackendConfig } from './backendConfig';
+import { LOCAL_MAPS_KEY } from './outside/LocalOutsideServices';
 import { choosePlatform } from './choosePlatform';
 
 const firebaseVars = {
@@ -51,6 +52,7 @@ describe('backend configuration', () => {
     expect(platform.backend).toBe('local');
     expect(platform.functions.region).toBe('us-central1');
     expect(platform.env.get('ORS_API_KEY')).toBe('ors');
-    expect(platform.env.get('GOOGLE_MAPS_API_KEY')).toBeNull();
+    // A key the installation lacks is the local one, whose requests the local backend answers.
+    expect(platform.env.get('GOOGLE_MAPS_API_KEY')).toBe(LOCAL_MAPS_KEY);
   });
 });

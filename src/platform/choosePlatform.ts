@@ -3,21 +3,28 @@ import { Platform as RNPlatform } from 'react-native';
 
 import { readBackendConfig } from './backendConfig';
 import { createLocalPlatform } from './createLocalPlatform';
+import { expoPublicEnv } from './env/expoPublicEnv';
 import type { Database } from './db/Database';
 import { loadEnv } from './env/loadEnv';
+import { ExpoUrlLauncher } from './launcher/production/ExpoUrlLauncher';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
-import { ExpoHaptics } from './haptics/production/ExpoHaptics';
-import { ExpoOrientation } from './orientation/production/ExpoOrientation';
-import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { DeviceCanvas } from './canvas/production/DeviceCanvas';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
+import { ExpoDisplay } from './display/production/ExpoDisplay';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
+import { ToneSystemSound } from './systemsound/production/ToneSystemSound';
+import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
+import { ExpoVideoSurface } from './video/production/ExpoVideoSurface';
+import { DevicePickers } from './pickers/production/DevicePickers';
 import { expoPackageInfo } from './packageinfo/ExpoPackageInfo';
 import type { Platform } from './Platform';
 import { AsyncStoragePrefs } from './prefs/production/AsyncStoragePrefs';
-import type { LocalStateStorage } from './LocalStateStorage';
+import { SOCKET_PATH } from './remote/protocol';
+import { browserPushToken, browserSessionStore, createRemotePlatform } from './remote/createRemotePlatform';
 import { log } from '@/utils/log';
 
 export interface ChoosePlatformOptions {
@@ -29,8 +36,9 @@ export interface ChoosePlatformOptions {
 
 /**
  * The one place that picks the backend for every port at once, from `EXPO_PUBLIC_KORVA_BACKEND` ("local" when
- * unset). The local backend of the app keeps its state in the browser's localStorage, so accounts, documents,
- * files and mails survive a reload of the web build. Throws `BackendConfigError` for an unusable configuration.
+ * unset). The web build of the local backend talks to the local server that serves the page (one backend for every
+ * tab, kept on disk); elsewhere the local backend runs in-process. Throws `BackendConfigError` for an unusable
+ * configuration.
  */
 export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
   const config = readBackendConfig(options.source);
@@ -42,22 +50,37 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
     return createProductionPlatform(config.firebase, { createDatabase: options.createFirebaseDatabase, env });
   }
   const web = RNPlatform.OS === 'web' && typeof window !== 'undefined';
-  const platform = createLocalPlatform({
-    storage: web ? browserStorage() : null,
-    linkOrigin: web ? window.location.origin : undefined,
-    env,
+  const source = options.source ?? expoPublicEnv();
+  // The device's own ports: the same whichever way the backend is reached.
+  const device = {
     prefs: new AsyncStoragePrefs(),
     packageInfo: expoPackageInfo(),
-    links: web ? new ExpoLinks() : undefined,
+    launcher: new ExpoUrlLauncher(),
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
+    videoSurface: ExpoVideoSurface,
     location: new ExpoDeviceLocation(),
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
     haptics: new ExpoHaptics(),
-    orientation: new ExpoOrientation(),
-  });
+    display: new ExpoDisplay(),
+    systemSound: new ToneSystemSound(),
+    canvas: new DeviceCanvas(),
+    pickers: new DevicePickers(),
+    // "1": the local build asks Open-Meteo itself instead of making up the weather.
+    realWeather: source.EXPO_PUBLIC_KORVA_REAL_WEATHER === '1',
+  };
+  const platform = web
+    ? createRemotePlatform({
+        url: `${window.location.protocol === 'https:' ? 'wss' : 'ws'}://${window.location.host}${SOCKET_PATH}`,
+        sessionStore: browserSessionStore(browserStorage()),
+        pushToken: browserPushToken(browserStorage()),
+        env,
+        links: new ExpoLinks(),
+        ...device,
+      })
+    : createLocalPlatform({ env, ...device });
   if (web) {
     // The other side of the local backend for a person trying the web build: from the browser console they can
     // read mails (korvaLocal.outbox.all()), deliver pushes (korvaLocal.messaging.deliverForeground(...)) and taps.
@@ -67,7 +90,7 @@ export function choosePlatform(options: ChoosePlatformOptions = {}): Platform {
   return platform;
 }
 
-function browserStorage(): LocalStateStorage | null {
+function browserStorage(): Storage | null {
   try {
     return window.localStorage ?? null;
   } catch {

@@ -1,3 +1,4 @@
+import { MAX_RESET_MAILS, RECENT_LOGIN_MS } from './auth/local/LocalAuth';
 import type { AccessRequest } from './db/local/LocalDatabase';
 import { FakeClock } from './clock/FakeClock';
 import { Timestamp } from './db/Timestamp';
@@ -99,6 +100,51 @@ describe('local platform: e-mail flows through the outbox', () => {
       );
     },
   );
+
+  it.each([
+    ['a known address', 'Rider@example.com', MAX_RESET_MAILS],
+    ['an unknown address', 'nobody@example.com', 0],
+  ])('limits reset mails to %s, over the function and the auth backend together', async (_case, email, mails) => {
+    const { platform } = setup();
+    await register(platform);
+    await platform.auth.signOut();
+    const answers: string[] = [];
+    for (let i = 0; i < 1000; i++) {
+      answers.push(await platform.functions.call('sendCustomPasswordResetEmail', { email }).then(() => 'ok', (e: FunctionsError) => e.code));
+      answers.push(await platform.auth.sendPasswordResetEmail(email).then(() => 'ok', (e: { code: string }) => e.code));
+    }
+    expect(answers.filter((a) => a === 'ok')).toHaveLength(MAX_RESET_MAILS);
+    expect(new Set(answers.filter((a) => a !== 'ok'))).toEqual(new Set(['resource-exhausted', 'too-many-requests']));
+    expect(platform.outbox.all()).toHaveLength(mails);
+  });
+
+  it.each<[string, (p: LocalPlatform, clock: FakeClock) => Promise<unknown>, string | null]>([
+    ['right after registering', async () => undefined, null],
+    ['a sign-in just inside the window', async (_p, clock) => clock.advance(RECENT_LOGIN_MS), null],
+    ['a sign-in older than the window', async (_p, clock) => clock.advance(RECENT_LOGIN_MS + 1), 'unauthenticated'],
+    [
+      'an old sign-in proven again',
+      async (p, clock) => {
+        clock.advance(RECENT_LOGIN_MS + 1);
+        await p.auth.reauthenticateWithPassword('secret1');
+      },
+      null,
+    ],
+  ])('deleteUserAccount with %s', async (_case, arrange, code) => {
+    const { platform, clock } = setup();
+    const me = await register(platform);
+    await platform.db.doc(`users/${me.uid}`).set({ username: 'me' });
+    await arrange(platform, clock);
+    const call = platform.functions.call('deleteUserAccount');
+    if (code === null) {
+      await expect(call).resolves.toMatchObject({ success: true });
+      expect(platform.auth.accountByEmail('rider@example.com')).toBeNull();
+    } else {
+      expect(await failureCode(call)).toBe(code);
+      expect((await platform.db.doc(`users/${me.uid}`).get()).exists).toBe(true);
+      expect(platform.auth.accountByEmail('rider@example.com')).not.toBeNull();
+    }
+  });
 
   it('answers not-found for an unknown function and unavailable offline', async () => {
     const { platform } = setup();

@@ -1,28 +1,16 @@
 import { RecordingAnalytics } from './analytics/local/RecordingAnalytics';
-import { RecordingSoundPlayer } from './audio/local/RecordingSoundPlayer';
-import type { SoundPlayer } from './audio/SoundPlayer';
 import { LocalAppCheck } from './appcheck/local/LocalAppCheck';
 import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
-import type { Clipboard } from './clipboard/Clipboard';
-import { MemoryClipboard } from './clipboard/local/MemoryClipboard';
 import { systemClock, type Clock } from './clock/Clock';
 import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
 import { createDatabase } from './db/createDatabase';
 import type { LocalDatabase, LocalDatabaseState } from './db/local/LocalDatabase';
 import type { Env } from './env/Env';
-import { MapEnv } from './env/MapEnv';
-import { registerAdminFunctions } from './functions/local/adminFunctions';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
-import { registerGroupReactions } from './functions/local/reactions/groupReactions';
-import { LocalBackendReactions } from './functions/local/reactions/LocalBackendReactions';
-import { registerModerationQueue } from './functions/local/reactions/moderationQueue';
-import { countPushes } from './functions/local/reactions/pushCounters';
-import type { Haptics } from './haptics/Haptics';
-import { RecordingHaptics } from './haptics/local/RecordingHaptics';
-import { RecordingOrientation } from './orientation/local/RecordingOrientation';
-import type { ScreenOrientation } from './orientation/ScreenOrientation';
+import type { LocalBackendReactions } from './functions/local/reactions/LocalBackendReactions';
+import { startBackendWork } from './functions/local/startBackendWork';
 import type { Http } from './http/Http';
 import { LocalHttp } from './http/local/LocalHttp';
 import { FetchHttp } from './http/production/FetchHttp';
@@ -31,25 +19,18 @@ import { CryptoIds } from './ids/local/CryptoIds';
 import type { LocalStateStorage } from './LocalStateStorage';
 import type { Links } from './links/Links';
 import { LocalLinks } from './links/local/LocalLinks';
-import type { DeviceLocation } from './location/DeviceLocation';
-import { FakeDeviceLocation } from './location/local/FakeDeviceLocation';
-import { FakeMediaPicker } from './media/local/FakeMediaPicker';
-import type { MediaPicker } from './media/MediaPicker';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
 import { LocalPushOutlet } from './messaging/local/LocalPushOutlet';
 import { LocalObjectStore } from './objectstore/local/LocalObjectStore';
 import type { OutboxMail } from './outbox/Outbox';
 import { LocalOutbox } from './outbox/local/LocalOutbox';
+import { localDevicePorts, localOutside, type DevicePortOptions } from './localDevicePorts';
+import { localStaticMap } from './outside/LocalOutsideServices';
 import type { PackageInfo } from './packageinfo/PackageInfo';
 import { staticPackageInfo } from './packageinfo/StaticPackageInfo';
 import type { Platform } from './Platform';
 import type { Prefs } from './prefs/Prefs';
 import { MemoryPrefs } from './prefs/local/MemoryPrefs';
-import { RecordingSpeech } from './speech/local/RecordingSpeech';
-import type { TextToSpeech } from './speech/TextToSpeech';
-import { FakeWakelock } from './wakelock/local/FakeWakelock';
-import type { ScreenWakelock } from './wakelock/ScreenWakelock';
-import { YieldingWorker } from './worker/local/YieldingWorker';
 import { log } from '@/utils/log';
 
 /** Everything the local backend keeps, as JSON. Each part is optional: a missing part starts empty. */
@@ -60,7 +41,7 @@ export interface LocalBackendState {
   outbox?: OutboxMail[];
 }
 
-export interface LocalPlatformOptions {
+export interface LocalPlatformOptions extends DevicePortOptions {
   /** The time of the whole backend (server timestamps, code expiry, upload addresses). Default: the system clock. */
   clock?: Clock;
   /** State to start from (seeded documents, accounts). Applied before the stored state, which wins where present. */
@@ -81,22 +62,10 @@ export interface LocalPlatformOptions {
   packageInfo?: PackageInfo;
   /** Incoming app links. Default: an in-process source that tests open links through. */
   links?: Links;
-  /** The gallery. Default: a fake that answers what a test queued. */
-  mediaPicker?: MediaPicker;
-  /** The clipboard. Default: one in memory that tests read. */
-  clipboard?: Clipboard;
-  /** Device location. Default: a fake that tests set up. */
-  location?: DeviceLocation;
-  /** Haptic feedback. Default: a recorder of the pulses. */
-  haptics?: Haptics;
-  /** The orientation lock and bars. Default: a recorder that tests read. */
-  orientation?: ScreenOrientation;
   /** The device's push token (null: none). */
   pushToken?: string | null;
-  /** Sounds, speech and the wakelock. Default: recording fakes. */
-  sounds?: SoundPlayer;
-  speech?: TextToSpeech;
-  wakelock?: ScreenWakelock;
+  /** Ask Open-Meteo itself instead of the local made-up forecast. */
+  realWeather?: boolean;
 }
 
 /** The local bundle: the ports plus the backend's own side, for tests and developer tools. */
@@ -106,9 +75,6 @@ export interface LocalPlatform extends Platform {
   readonly auth: LocalAuth;
   readonly functions: LocalFunctions;
   readonly messaging: LocalMessaging;
-  /** The fakes, unless real ones were given (the web build passes the browser's). */
-  readonly mediaPicker: MediaPicker;
-  readonly location: DeviceLocation;
   readonly crash: RecordingCrashReporter;
   readonly analytics: RecordingAnalytics;
   readonly appCheck: LocalAppCheck;
@@ -166,7 +132,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     // A function may change the accounts (codes, the welcome flag): it must start from what another tab saved.
     auth.onBeforeRequest?.();
     const account = auth.sessionAccount();
-    return account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified } : null;
+    const authTime = auth.sessionAuthTime() ?? undefined;
+    return account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified, authTime } : null;
   });
   registerKorvaFunctions(functions, { auth, db, outbox, objects: objectStore, clock, linkOrigin });
 
@@ -233,48 +200,37 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   }
 
   const baseHttp = options.http ?? new FetchHttp();
+  const { env, outside } = localOutside(options.env, options.realWeather);
 
   const messaging = new LocalMessaging(options.pushToken === undefined ? 'local-device-token-1' : options.pushToken);
   const pushes = new LocalPushOutlet();
   const detachDevice = pushes.attach(messaging);
   // Once per backend: every write is reacted to once, whichever app made it.
-  const reactions = new LocalBackendReactions(db, clock, pushes);
-  registerGroupReactions(reactions);
-  registerModerationQueue(reactions);
-  const stopCounting = countPushes(reactions, pushes);
-  reactions.start();
-  registerAdminFunctions(functions, { auth, db, clock, pushes });
+  const work = startBackendWork({ db, auth, functions, clock, pushes });
+  const { reactions } = work;
 
   return {
     backend: 'local',
     db,
     auth,
     functions,
-    http: new LocalHttp(objectStore, baseHttp),
+    http: new LocalHttp(objectStore, baseHttp, outside),
     messaging,
     crash: new RecordingCrashReporter(),
     analytics: new RecordingAnalytics(),
     appCheck: new LocalAppCheck(),
     prefs: options.prefs ?? new MemoryPrefs(),
-    env: options.env ?? new MapEnv(),
+    env,
     packageInfo: options.packageInfo ?? staticPackageInfo(),
     ids: options.ids ?? new CryptoIds(),
     links: options.links ?? new LocalLinks(),
-    mediaPicker: options.mediaPicker ?? new FakeMediaPicker(),
-    clipboard: options.clipboard ?? new MemoryClipboard(),
-    location: options.location ?? new FakeDeviceLocation(),
-    sounds: options.sounds ?? new RecordingSoundPlayer(),
-    speech: options.speech ?? new RecordingSpeech(),
-    wakelock: options.wakelock ?? new FakeWakelock(),
-    worker: new YieldingWorker(),
-    haptics: options.haptics ?? new RecordingHaptics(),
-    orientation: options.orientation ?? new RecordingOrientation(),
+    ...localDevicePorts(options),
     clock,
     outbox,
     objectStore,
     pushes,
     reactions,
-    mediaUri: (url) => objectStore.dataUri(url) ?? url,
+    mediaUri: (url) => objectStore.dataUri(url) ?? localStaticMap(url) ?? url,
     exportState: () => ({
       db: db.exportState(),
       auth: auth.exportState(),
@@ -291,8 +247,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
       if (timer) clearTimeout(timer);
       stopSaving?.();
       authSubscription.unsubscribe();
-      reactions.dispose();
-      stopCounting();
+      work.dispose();
       detachDevice();
     },
   };

@@ -16,15 +16,20 @@ import { FirebaseFunctions } from './functions/production/FirebaseFunctions';
 import { FetchHttp } from './http/production/FetchHttp';
 import { YieldingWorker } from './worker/local/YieldingWorker';
 import { ExpoIds } from './ids/production/ExpoIds';
+import { ExpoUrlLauncher } from './launcher/production/ExpoUrlLauncher';
 import { ExpoLinks } from './links/production/ExpoLinks';
 import { ExpoSoundPlayer } from './audio/production/ExpoSoundPlayer';
-import { ExpoHaptics } from './haptics/production/ExpoHaptics';
-import { ExpoOrientation } from './orientation/production/ExpoOrientation';
-import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
+import { DeviceCanvas } from './canvas/production/DeviceCanvas';
+import { DevicePickers } from './pickers/production/DevicePickers';
 import { ExpoClipboard } from './clipboard/production/ExpoClipboard';
+import { ExpoDisplay } from './display/production/ExpoDisplay';
+import { ExpoHaptics } from './haptics/production/ExpoHaptics';
+import { ToneSystemSound } from './systemsound/production/ToneSystemSound';
+import { ExpoDeviceLocation } from './location/production/ExpoDeviceLocation';
 import { ExpoSpeech } from './speech/production/ExpoSpeech';
 import { ExpoWakelock } from './wakelock/production/ExpoWakelock';
 import { DeviceMediaPicker } from './media/production/DeviceMediaPicker';
+import { ExpoVideoSurface } from './video/production/ExpoVideoSurface';
 import { LocalMessaging } from './messaging/local/LocalMessaging';
 import type { Messaging } from './messaging/Messaging';
 import { ExpoMessaging } from './messaging/production/ExpoMessaging';
@@ -61,15 +66,20 @@ export function createProductionPlatform(config: FirebaseConfig, deps: Productio
     packageInfo: expoPackageInfo(),
     ids: new ExpoIds(),
     links: new ExpoLinks(),
+    launcher: new ExpoUrlLauncher(),
     mediaPicker: new DeviceMediaPicker(),
     clipboard: new ExpoClipboard(),
+    videoSurface: ExpoVideoSurface,
     location: new ExpoDeviceLocation(),
     sounds: new ExpoSoundPlayer(),
     speech: new ExpoSpeech(),
     wakelock: new ExpoWakelock(),
+    display: new ExpoDisplay(),
+    systemSound: new ToneSystemSound(),
+    canvas: new DeviceCanvas(),
     worker: new YieldingWorker(),
     haptics: new ExpoHaptics(),
-    orientation: new ExpoOrientation(),
+    pickers: new DevicePickers(),
     clock: systemClock,
     mediaUri: (url) => url,
   };

@@ -14,6 +14,7 @@ import { AppException } from '@/utils/AppException';
 import { SuperAdmin } from '@/utils/SuperAdmin';
 
 import { AdminService, type ReportDecision, type ReportSubmission } from './AdminService';
+import type { StorageService } from './StorageService';
 
 const SECOND = 1000;
 const HOUR = 3600 * SECOND;
@@ -118,6 +119,46 @@ describe('AdminService.submitReport', () => {
     await seedReport('o1');
     await expect(service.checkCanReport('r1', 'bad')).rejects.toEqual(new AppException(ALREADY_OPEN));
     expect(await docs('reports')).toHaveLength(1);
+  });
+});
+
+describe('AdminService.sendReport', () => {
+  const image = (path: string) => ({ path, readAsBytes: async () => new Uint8Array([1, 2, 3]) });
+  const { screenshotUrls: _urls, ...form } = submission();
+
+  // Each upload takes 250 ms of the clock, so every folder carries the time of its own upload.
+  function withStorage() {
+    const folders: string[] = [];
+    const storage = {
+      uploadImage: jest.fn(async (_file: unknown, folder: string) => {
+        folders.push(folder);
+        clock.advance(250);
+        return `https://cdn.example/${folder}.jpg`;
+      }),
+    };
+    return { folders, sender: new AdminService(db, clock, new LocalFunctions(() => null), storage as unknown as StorageService) };
+  }
+
+  it('uploads the screenshots in order, each at its own time, then files the report with their URLs', async () => {
+    const { folders, sender } = withStorage();
+    const start = Math.floor(clock.now());
+    await sender.sendReport(form, [image('a.png'), image('b.jpg')]);
+    expect(folders).toEqual([`reports/r1_${start}_0`, `reports/r1_${start + 250}_1`]);
+    const [report] = await docs('reports');
+    expect(report.data.screenshotUrls).toEqual(folders.map((f) => `https://cdn.example/${f}.jpg`));
+    expect(report.data.description).toBe(form.description);
+  });
+
+  it.each([
+    ['a fourth report within 600 s', async () => {
+      for (const i of [0, 1, 2]) await seedReport(`old${i}`, { reportedUid: `o${i}`, createdAt: Timestamp.fromMillis(clock.now() - 10 * SECOND) });
+    }, TOO_MANY],
+    ['a second open report on the user', () => seedReport('o1'), ALREADY_OPEN],
+  ])('refuses %s before uploading anything', async (_label, seed, refusal) => {
+    await seed();
+    const { folders, sender } = withStorage();
+    await expect(sender.sendReport(form, [image('a.png')])).rejects.toEqual(new AppException(refusal));
+    expect(folders).toEqual([]);
   });
 });
 

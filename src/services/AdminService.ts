@@ -133,7 +133,7 @@ export class AdminService {
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly functions: Functions,
-    /** Uploads an appeal's screenshots; only `sendBanAppeal` needs it. */
+    /** Uploads the screenshots of appeals and reports; only `sendBanAppeal` and `sendReport` need it. */
     private readonly storage?: StorageService,
   ) {}
 
@@ -217,13 +217,22 @@ export class AdminService {
    */
   async sendBanAppeal(appeal: Omit<BanAppealSubmission, 'attachmentUrls'>, images: readonly LocalFile[]): Promise<void> {
     await this.checkCanAppeal(appeal.uid);
+    const urls = await this.uploadScreenshots('banAppeals', appeal.uid, images);
+    await this.submitBanAppeal({ ...appeal, attachmentUrls: urls });
+  }
+
+  /**
+   * Uploads screenshots one after another, each into the folder `<area>/<uid>_<ms>_<index>` with the clock read at
+   * that upload, and answers their public URLs in the same order.
+   */
+  private async uploadScreenshots(area: string, uid: string, images: readonly LocalFile[]): Promise<string[]> {
     const urls: string[] = [];
     for (const [i, image] of images.entries()) {
-      if (!this.storage) throw new Error('No storage service for the appeal screenshots');
-      const folder = `banAppeals/${appeal.uid}_${Math.floor(this.clock.now())}_${i}`;
+      if (!this.storage) throw new Error('No storage service for screenshots');
+      const folder = `${area}/${uid}_${Math.floor(this.clock.now())}_${i}`;
       urls.push(await this.storage.uploadImage(image, folder));
     }
-    await this.submitBanAppeal({ ...appeal, attachmentUrls: urls });
+    return urls;
   }
 
   // ---- reports ----
@@ -266,6 +275,16 @@ export class AdminService {
       resolvedAt: null,
     });
     await ref.set(record.toMap());
+  }
+
+  /**
+   * Files a report with its screenshots: both checks first, so a refused report leaves no files behind, then each
+   * screenshot into its own folder, then the report with their URLs in order (checked once more).
+   */
+  async sendReport(report: Omit<ReportSubmission, 'screenshotUrls'>, images: readonly LocalFile[]): Promise<void> {
+    await this.checkCanReport(report.reporterId, report.reportedUid);
+    const urls = await this.uploadScreenshots('reports', report.reporterId, images);
+    await this.submitReport({ ...report, screenshotUrls: urls });
   }
 
   /** Every report, newest first; with a status only those in it. */

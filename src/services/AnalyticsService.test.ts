@@ -82,12 +82,4 @@ describe('AnalyticsService', () => {
       expect(client.records.map((r) => r.kind === 'screenView' && r.screenName)).toEqual(['Root', 'Root']);
     });
   });
-
-  it('is one instance for the process, pointed at the configured client', async () => {
-    const client = new RecordingAnalytics();
-    AnalyticsService.configure(client);
-    expect(AnalyticsService.instance).toBe(AnalyticsService.instance);
-    await AnalyticsService.instance.logRouteJoin('r9');
-    expect(client.events('route_join')).toHaveLength(1);
-  });
 });

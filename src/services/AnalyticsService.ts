@@ -14,33 +14,12 @@ export interface AnalyticsObserver {
   currentPageChanged(page: CurrentPage | null | undefined): void;
 }
 
-// Until start-up hands over the backend's client, events go nowhere.
-const unconfigured: Analytics = {
-  logEvent: async () => {},
-  setUserId: async () => {},
-  logScreenView: async () => {},
-};
-
 /**
- * The app's one door to analytics, a single instance outside the service registry so that services and screens reach
- * it without a view context. Callers start its operations without waiting, and none of them ever rejects: analytics
- * must never stop the app.
+ * The app's one door to analytics: one instance per registry, handed to the services that report events. Callers
+ * start its operations without waiting, and none of them ever rejects: analytics must never stop the app.
  */
 export class AnalyticsService {
-  private static current: AnalyticsService | null = null;
-
-  /** The process-wide instance, made at its first use. */
-  static get instance(): AnalyticsService {
-    AnalyticsService.current ??= new AnalyticsService(unconfigured);
-    return AnalyticsService.current;
-  }
-
-  /** Start-up (and each test) points the instance at the analytics client of the backend in use. */
-  static configure(client: Analytics): void {
-    AnalyticsService.instance.client = client;
-  }
-
-  constructor(private client: Analytics) {}
+  constructor(private readonly client: Analytics) {}
 
   logLogin(): Promise<void> {
     return this.guarded('login', () => this.client.logEvent('login', { method: 'password' }));

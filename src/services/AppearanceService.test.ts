@@ -65,14 +65,35 @@ describe('AppearanceService', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a new value in memory without notifying when the store fails, and passes the error on', async () => {
+  it.each<[string, (s: AppearanceService) => Promise<void>, 'setString' | 'setDouble']>([
+    ['theme mode', (s) => s.setThemeMode('light'), 'setString'],
+    ['text size', (s) => s.setTextScale(1.3), 'setDouble'],
+  ])('puts the stored %s back and notifies when the store fails, passing the error on', async (_case, change, write) => {
     const { prefs, service, notified } = setup();
-    jest.spyOn(prefs, 'setString').mockRejectedValue(new Error('disk full'));
-    jest.spyOn(prefs, 'setDouble').mockRejectedValue(new Error('disk full'));
-    await expect(service.setThemeMode('light')).rejects.toThrow('disk full');
-    await expect(service.setTextScale(1.3)).rejects.toThrow('disk full');
-    expect([service.themeMode, service.textScale]).toEqual(['light', 1.3]);
-    expect(notified).not.toHaveBeenCalled();
+    await prefs.setString('korva_theme_mode', 'system');
+    await prefs.setDouble('korva_text_scale', 0.85);
+    await service.init();
+    notified.mockClear();
+    jest.spyOn(prefs, write).mockRejectedValue(new Error('disk full'));
+    await expect(change(service)).rejects.toThrow('disk full');
+    expect([service.themeMode, service.textScale]).toEqual(['system', 0.85]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a later choice when an earlier write fails after it', async () => {
+    const { prefs, service } = setup();
+    let failFirst!: (e: Error) => void;
+    const real = prefs.setString.bind(prefs);
+    jest
+      .spyOn(prefs, 'setString')
+      .mockImplementationOnce(() => new Promise<void>((_resolve, reject) => (failFirst = reject)))
+      .mockImplementation(real);
+    const first = service.setThemeMode('light');
+    await service.setThemeMode('system');
+    failFirst(new Error('disk full'));
+    await expect(first).rejects.toThrow('disk full');
+    expect(service.themeMode).toBe('system');
+    expect(await prefs.getString('korva_theme_mode')).toBe('system');
   });
 
   it('keeps a choice made while the stored settings are being read, in memory and in the store', async () => {

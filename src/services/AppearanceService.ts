@@ -57,22 +57,36 @@ export class AppearanceService extends ChangeNotifier {
   }
 
   /**
-   * Sets the mode at once, stores it, then notifies. A failed write leaves the new mode set without a notification and
-   * rejects with the store's error.
+   * Sets the mode at once, stores it, then notifies. A failed write puts the earlier mode back (unless another mode
+   * was chosen meanwhile), notifies, and rejects with the store's error: what the screen shows is what is stored.
    */
   async setThemeMode(mode: ThemeMode): Promise<void> {
+    const before = this._themeMode;
     this._themeMode = mode;
-    this.themeModeSets += 1;
-    await this.prefs.setString(THEME_MODE_KEY, mode);
+    const set = ++this.themeModeSets;
+    try {
+      await this.prefs.setString(THEME_MODE_KEY, mode);
+    } catch (error) {
+      if (this.themeModeSets === set) this._themeMode = before;
+      this.notifyListeners();
+      throw error;
+    }
     this.notifyListeners();
   }
 
   /** Clamps to 0.85 … 1.3, sets, stores the clamped value, then notifies; a failed write is handled as in `setThemeMode`. */
   async setTextScale(scale: number): Promise<void> {
     const clamped = Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
+    const before = this._textScale;
     this._textScale = clamped;
-    this.textScaleSets += 1;
-    await this.prefs.setDouble(TEXT_SCALE_KEY, clamped);
+    const set = ++this.textScaleSets;
+    try {
+      await this.prefs.setDouble(TEXT_SCALE_KEY, clamped);
+    } catch (error) {
+      if (this.textScaleSets === set) this._textScale = before;
+      this.notifyListeners();
+      throw error;
+    }
     this.notifyListeners();
   }
 

@@ -316,6 +316,39 @@ describe('AuthService', () => {
       await expect(f.service.signIn('ali', 'secret1')).resolves.toBe(false);
       expect((await f.platform.db.collection(`users/${uid}/loginHistory`).get()).empty).toBe(true);
     });
+
+    it.each<[string, (f: Fixture, uid: string) => Promise<void>, string]>([
+      ['the profile read', async (f, uid) => f.platform.db.failNext({ kind: 'get', path: `users/${uid}`, code: 'unavailable' }), 'Sunucuya ulaşılamıyor. İnternetini kontrol et.'],
+      [
+        'the write of a missing profile',
+        async (f, uid) => {
+          await f.platform.db.doc(`users/${uid}`).delete();
+          // The login history under the same path fails too, and is swallowed.
+          f.platform.db.failNext({ kind: 'create', path: `users/${uid}`, code: 'permission-denied', times: 2 });
+        },
+        'Bu işlem için yetkin yok',
+      ],
+      [
+        'the write of a missing user-name mapping',
+        async (f) => {
+          await f.platform.db.doc('usernames/ali').delete();
+          f.platform.db.failNext({ kind: 'create', path: 'usernames/ali', code: 'unavailable' });
+        },
+        'Sunucuya ulaşılamıyor. İnternetini kontrol et.',
+      ],
+    ])('leaves the user signed out, with the error, when %s fails after the password check', async (_case, arrange, text) => {
+      const f = setup();
+      const uid = await withAli(f);
+      await arrange(f, uid);
+      const seen: (string | null)[] = [];
+      const sub = f.service.userChanges.subscribe((u) => seen.push(u?.uid ?? null));
+      const error = await failure(f.service.signIn('ali@example.com', 'secret1'));
+      sub.unsubscribe();
+      expect(error).toBeInstanceOf(AppException);
+      expect((error as AppException).message).toBe(text);
+      expect(f.platform.auth.currentUser).toBeNull();
+      expect(seen.at(-1)).toBeNull();
+    });
   });
 
   describe('password reset', () => {

@@ -9,9 +9,10 @@ import { deleteField } from '@/platform/db/FieldValue';
 import { Timestamp } from '@/platform/db/Timestamp';
 import type { Functions } from '@/platform/functions/Functions';
 import { FunctionsError } from '@/platform/functions/FunctionsError';
-import { AnalyticsService } from '@/services/AnalyticsService';
+import type { AnalyticsService } from '@/services/AnalyticsService';
 import { AppException } from '@/utils/AppException';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { authErrorText, backendErrorText, isAuthError, type Wording } from '@/utils/friendlyError';
 import { InputValidation } from '@/utils/InputValidation';
 import { log } from '@/utils/log';
 
@@ -32,38 +33,24 @@ const NO_SUCH_USERNAME = 'Bu kullanıcı adına sahip bir hesap bulunamadı';
 const NOT_SIGNED_IN = 'Oturum açık değil';
 const USERNAME_TAKEN = 'Bu kullanıcı adı zaten alınmış';
 
-const AUTH_TEXTS: ReadonlyMap<string, string> = new Map([
-  ['email-already-in-use', 'Bu e-posta zaten kayıtlı. Giriş yapmayı dene.'],
-  ['invalid-email', 'Geçersiz e-posta adresi'],
-  ['weak-password', 'Şifre çok zayıf. En az 6 karakter ve karmaşık olsun.'],
-  ['operation-not-allowed', 'E-posta/şifre girişi devre dışı. Yönetici ile iletişime geç.'],
-  ['network-request-failed', 'İnternet bağlantın yok gibi görünüyor. Kontrol edip tekrar dene.'],
-  ['channel-error', 'Tüm alanları eksiksiz doldur'],
-  ['user-not-found', 'Kullanıcı adı / e-posta veya şifre hatalı'],
-  ['invalid-credential', 'Kullanıcı adı / e-posta veya şifre hatalı'],
-  ['wrong-password', 'Kullanıcı adı / e-posta veya şifre hatalı'],
-  ['user-disabled', 'Bu hesap devre dışı bırakılmış'],
-  ['too-many-requests', 'Çok fazla başarısız deneme. Biraz bekleyip tekrar dene.'],
-  ['requires-recent-login', 'Bu işlem için yeniden giriş yapman gerekiyor'],
-  ['invalid-verification-code', 'Doğrulama kodu geçersiz'],
-  ['invalid-verification-id', 'Doğrulama oturumu geçersiz'],
-  ['account-exists-with-different-credential', 'Bu e-posta başka bir yöntemle kayıtlı'],
-]);
+// Where sign-in and registration word codes otherwise than the rest of the app.
+const AUTH_WORDING: Wording = {
+  texts: new Map([
+    ['operation-not-allowed', 'E-posta/şifre girişi devre dışı. Yönetici ile iletişime geç.'],
+    ['invalid-verification-code', 'Doğrulama kodu geçersiz'],
+    ['invalid-verification-id', 'Doğrulama oturumu geçersiz'],
+    ['account-exists-with-different-credential', 'Bu e-posta başka bir yöntemle kayıtlı'],
+  ]),
+};
 
-const DATABASE_TEXTS: ReadonlyMap<string, string> = new Map([
-  ['permission-denied', 'Bu işlem için yetkin yok'],
-  ['unavailable', 'Sunucuya ulaşılamıyor. İnternetini kontrol et.'],
-  ['not-found', 'Kayıt bulunamadı'],
-  ['already-exists', 'Bu kayıt zaten mevcut'],
-  ['deadline-exceeded', 'İşlem zaman aşımına uğradı. Tekrar dene.'],
-  ['cancelled', 'İşlem iptal edildi'],
-  ['unauthenticated', 'Oturum açman gerekiyor'],
-  ['resource-exhausted', 'Çok fazla istek. Biraz bekleyip tekrar dene.'],
-]);
-
-function isAuthError(error: unknown): error is BackendError {
-  return error instanceof BackendError && error.plugin === 'firebase_auth';
-}
+const DATABASE_WORDING: Wording = {
+  // Codes the general table words that the sign-in wording leaves to its fallback.
+  texts: new Map([
+    ['failed-precondition', null],
+    ['aborted', null],
+  ]),
+  fallback: (code) => `Veritabanı hatası (${code})`,
+};
 
 /**
  * Whether a (lower-cased) user name can be the id of its `usernames` document. Typed names become document paths, so
@@ -103,7 +90,7 @@ export class AuthService extends ChangeNotifier {
     private readonly db: Database,
     private readonly functions: Functions,
     private readonly clock: Clock,
-    private readonly analytics: AnalyticsService = AnalyticsService.instance,
+    private readonly analytics: AnalyticsService,
   ) {
     super();
     this.authStateSubscription = auth.authStateChanges().subscribe(() => this.notifyListeners());
@@ -154,37 +141,48 @@ export class AuthService extends ChangeNotifier {
       void this.analytics.logLogin();
       void this.analytics.setUserId(uid);
 
-      const userRef = this.db.doc(`users/${uid}`);
-      const snap = await userRef.get();
-      if (!snap.exists) {
-        const localPart = email.split('@')[0];
-        const username = localPart.toLowerCase();
-        const record = new AppUser({
-          uid,
-          username,
-          displayName: displayNameFromLocalPart(localPart),
-          email,
-          createdAt: Timestamp.fromMillis(this.clock.now()),
-        });
-        await userRef.set(this.accountDocument(record));
-        // A name derived from an e-mail may already be another user's; that mapping is never replaced.
-        if (isWellFormedUsername(username) && !(await this.db.doc(`usernames/${username}`).get()).exists) {
-          await this.upsertUsernameMapping(username, uid, email);
-        }
-        return false;
+      try {
+        return await this.finishSignIn(uid, email);
+      } catch (error) {
+        // A sign-in whose profile step failed is not a sign-in: the error is shown on the sign-in screen, signed out.
+        await this.auth.signOut().catch((e: unknown) => log.debug('Sign-out after a failed sign-in failed:', e));
+        throw error;
       }
-
-      const stored = snap.get('username');
-      if (typeof stored === 'string' && stored !== '') {
-        const username = stored.toLowerCase();
-        if (isWellFormedUsername(username) && !(await this.db.doc(`usernames/${username}`).get()).exists) {
-          await this.upsertUsernameMapping(username, uid, email);
-        }
-      }
-      return snap.get('frozen') === true;
     } catch (error) {
       throw this.wordBackendError(error);
     }
+  }
+
+  // After the password check: the profile is read (made when missing) and its user-name mapping mended.
+  private async finishSignIn(uid: string, email: string): Promise<boolean> {
+    const userRef = this.db.doc(`users/${uid}`);
+    const snap = await userRef.get();
+    if (!snap.exists) {
+      const localPart = email.split('@')[0];
+      const username = localPart.toLowerCase();
+      const record = new AppUser({
+        uid,
+        username,
+        displayName: displayNameFromLocalPart(localPart),
+        email,
+        createdAt: Timestamp.fromMillis(this.clock.now()),
+      });
+      await userRef.set(this.accountDocument(record));
+      // A name derived from an e-mail may already be another user's; that mapping is never replaced.
+      if (isWellFormedUsername(username) && !(await this.db.doc(`usernames/${username}`).get()).exists) {
+        await this.upsertUsernameMapping(username, uid, email);
+      }
+      return false;
+    }
+
+    const stored = snap.get('username');
+    if (typeof stored === 'string' && stored !== '') {
+      const username = stored.toLowerCase();
+      if (isWellFormedUsername(username) && !(await this.db.doc(`usernames/${username}`).get()).exists) {
+        await this.upsertUsernameMapping(username, uid, email);
+      }
+    }
+    return snap.get('frozen') === true;
   }
 
   /**
@@ -354,12 +352,12 @@ export class AuthService extends ChangeNotifier {
 
   /** The sign-in service's wording of an authentication error. */
   static mapAuthError(error: BackendError): string {
-    return AUTH_TEXTS.get(error.code) ?? (error.message || `Kimlik doğrulama hatası (${error.code})`);
+    return authErrorText(error, AUTH_WORDING);
   }
 
   /** The sign-in service's wording of a database (or other backend) error. */
   static mapFirestoreError(error: BackendError): string {
-    return DATABASE_TEXTS.get(error.code) ?? (error.message || `Veritabanı hatası (${error.code})`);
+    return backendErrorText(error, DATABASE_WORDING);
   }
 
   // Sign-in and password reset: authentication errors by their table, other backend errors by the database table;

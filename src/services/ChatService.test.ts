@@ -3,6 +3,9 @@ import { MessageType } from '@/models/Message';
 import { setReadClock } from '@/models/read';
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { LocalDatabase } from '@/platform/db/local/LocalDatabase';
+import { LocalTransaction } from '@/platform/db/local/LocalTransaction';
+import { LocalDocumentReference } from '@/platform/db/local/references';
+import { deferred } from '@/screens/screenTestSupport';
 import { Timestamp } from '@/platform/db/Timestamp';
 
 import { ChatService, mediaPreview, sortConversations } from './ChatService';
@@ -45,13 +48,42 @@ describe('ChatService', () => {
       expect(await read('conversations/me_other')).toBeUndefined();
     });
 
-    it('two first openings at the same time leave a message sent in between in the preview', async () => {
+    it('opening again, from either side and at the same time, keeps the preview', async () => {
       const { chat, read } = setup();
       const id = await chat.openConversation('a', 'b');
       await chat.sendMessage(id, 'a', 'ilk');
       await Promise.all([chat.openConversation('a', 'b'), chat.openConversation('b', 'a')]);
       expect(await read(`conversations/${id}`)).toMatchObject({ lastMessage: 'ilk' });
     });
+  });
+
+  it('a first opening that read the pair as missing cannot reset a chat the other side started meanwhile', async () => {
+    const { chat, read } = setup();
+    // The first read of the conversation, however it is made, answers only once the other side is done.
+    const gate = deferred();
+    let held = false;
+    const hold = <T,>(result: Promise<T>, path: string): Promise<T> => {
+      if (held || path !== 'conversations/a_b') return result;
+      held = true;
+      return gate.promise.then(() => result);
+    };
+    const plainGet = LocalDocumentReference.prototype.get;
+    jest.spyOn(LocalDocumentReference.prototype, 'get').mockImplementation(function (this: LocalDocumentReference) {
+      return hold(plainGet.call(this), this.path);
+    });
+    const txGet = LocalTransaction.prototype.get;
+    jest.spyOn(LocalTransaction.prototype, 'get').mockImplementation(function (this: LocalTransaction, ref) {
+      return hold(txGet.call(this, ref), ref.path);
+    });
+
+    const slow = chat.openConversation('a', 'b');
+    await settle();
+    const id = await chat.openConversation('b', 'a');
+    await chat.sendMessage(id, 'b', 'selam');
+    gate.resolve();
+    await slow;
+    expect(await read(`conversations/${id}`)).toMatchObject({ participants: ['b', 'a'], lastMessage: 'selam' });
+    jest.restoreAllMocks();
   });
 
   describe('sends', () => {

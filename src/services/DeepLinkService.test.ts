@@ -1,7 +1,7 @@
 import { LocalLinks } from '@/platform/links/local/LocalLinks';
 import { log } from '@/utils/log';
 
-import { DeepLinkService } from './DeepLinkService';
+import { DeepLinkService, PENDING_LINK_MAX_WAIT_MS } from './DeepLinkService';
 import { fakeNavigator, type FakeNavigator } from './fakeNavigator';
 
 
@@ -176,6 +176,51 @@ describe('incoming links', () => {
     expect(nav.pushed).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(nav.pushed).toEqual([{ type: 'PUSH', name: 'UserProfileScreen', params: { uid: 'u1' } }]);
+  });
+
+  it.each([
+    ['two', ['korva://user/u1', 'korva://group/g1'], [{ name: 'GroupDetailScreen', params: { groupId: 'g1' } }]],
+    [
+      'a hundred',
+      Array.from({ length: 100 }, (_, i) => `korva://route/r${i}`),
+      [{ name: 'RouteDetailScreen', params: { routeId: 'r99' } }],
+    ],
+  ])('of %s links that come before the navigator, only the latest opens, once', async (_case, sent, opened) => {
+    nav.ready = false;
+    await service().init();
+    for (const link of sent) {
+      links.open(link);
+      jest.advanceTimersByTime(10);
+    }
+    expect(jest.getTimerCount()).toBe(1);
+    nav.ready = true;
+    jest.advanceTimersByTime(60_000);
+    expect(nav.pushed.map(({ name, params }) => ({ name, params }))).toEqual(opened);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['gives up on a link once it has waited its longest', PENDING_LINK_MAX_WAIT_MS + 1, 0],
+    ['still opens a link whose navigator is ready by then', PENDING_LINK_MAX_WAIT_MS, 1],
+  ])('%s', async (_case, readyAfterMs, expected) => {
+    nav.ready = false;
+    await service().init();
+    links.open('korva://route/abc');
+    jest.advanceTimersByTime(readyAfterMs - 1);
+    nav.ready = true;
+    jest.advanceTimersByTime(60_000);
+    expect(nav.pushed).toHaveLength(expected);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a link that finds the navigator ready replaces one still waiting', async () => {
+    nav.ready = false;
+    await service().init();
+    links.open('korva://user/u1');
+    nav.ready = true;
+    links.open('korva://group/g1');
+    jest.advanceTimersByTime(60_000);
+    expect(nav.pushed.map((p) => p.name)).toEqual(['GroupDetailScreen']);
   });
 
   it('a stream failure is only logged', async () => {

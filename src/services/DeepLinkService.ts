@@ -1,5 +1,5 @@
 import type { Links } from '@/platform/links/Links';
-import { isWellFormedId, PushService, pushScreen, type AppNavigator, type ScreenTarget } from '@/services/PushService';
+import { isWellFormedId, pushScreen, type AppNavigator, type ScreenTarget } from '@/services/PushService';
 import { korvaWebDomain, normalizeWebDomain } from '@/services/webDomain';
 import { log } from '@/utils/log';
 
@@ -7,11 +7,13 @@ import { log } from '@/utils/log';
 export const INITIAL_LINK_DELAY_MS = 1000;
 /** How often a link that came before the navigator is tried again. */
 export const NAVIGATOR_RETRY_MS = 600;
+/** A link that still finds no navigator after this long is dropped. */
+export const PENDING_LINK_MAX_WAIT_MS = 30_000;
 
 export interface DeepLinkServiceOptions {
   links: Links;
-  /** Where links open screens; the process-wide `PushService.navigatorKey` unless a test gives its own. */
-  navigator?: AppNavigator;
+  /** Where links open screens: the app's navigation handle (`AppNavigation`), or a test's own. */
+  navigator: AppNavigator;
   /**
    * The host of the web form of links ("korva.example"). Default: the app's web domain (`korvaWebDomain`), the same
    * one the default update address is on; null recognises no web links.
@@ -86,35 +88,20 @@ function parseLink(link: string, webDomain: string | null, pageOrigin: string | 
  * reach the user: they are debug log lines only.
  */
 export class DeepLinkService {
-  private static current: DeepLinkService | null = null;
-
-  /** The process-wide instance; start-up makes it on the platform's links (`configure`). */
-  static get instance(): DeepLinkService {
-    if (!DeepLinkService.current) throw new Error('DeepLinkService.configure must run at start-up');
-    return DeepLinkService.current;
-  }
-
-  /** Makes the process-wide instance on these links (start-up; tests make their own instances). */
-  static configure(links: Links, pageOrigin: string | null = null): DeepLinkService {
-    DeepLinkService.current = new DeepLinkService({ links, pageOrigin });
-    return DeepLinkService.current;
-  }
-
   private readonly links: Links;
-  private readonly navigatorOverride: AppNavigator | null;
+  private readonly navigator: AppNavigator;
   private readonly webDomain: string | null;
   private readonly pageOrigin: string | null;
   private initialized = false;
+  /** The one link waiting for the navigator (the latest to arrive), and how long it has waited. */
+  private pending: { link: string; waitedMs: number } | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: DeepLinkServiceOptions) {
     this.links = options.links;
-    this.navigatorOverride = options.navigator ?? null;
+    this.navigator = options.navigator;
     this.webDomain = options.webDomain === undefined ? korvaWebDomain() : normalizeWebDomain(options.webDomain);
     this.pageOrigin = options.pageOrigin ?? null;
-  }
-
-  private get navigator(): AppNavigator {
-    return this.navigatorOverride ?? PushService.navigatorKey;
   }
 
   /** Starts handling links, once per instance; later calls do nothing. */
@@ -136,10 +123,39 @@ export class DeepLinkService {
   private handle(link: string): void {
     log.debug(`DeepLinkService got: ${link}`);
     if (!this.navigator.isReady()) {
-      log.debug(`  → navigator not ready yet, retrying in ${NAVIGATOR_RETRY_MS}ms`);
-      setTimeout(() => this.handle(link), NAVIGATOR_RETRY_MS);
+      // Only the latest link waits: links tapped while no page can open would otherwise all open at once later.
+      this.pending = { link, waitedMs: 0 };
+      if (this.retryTimer === null) this.scheduleRetry();
       return;
     }
+    this.pending = null;
+    this.open(link);
+  }
+
+  private scheduleRetry(): void {
+    log.debug(`  → navigator not ready yet, retrying in ${NAVIGATOR_RETRY_MS}ms`);
+    this.retryTimer = setTimeout(() => this.retry(), NAVIGATOR_RETRY_MS);
+  }
+
+  private retry(): void {
+    this.retryTimer = null;
+    const pending = this.pending;
+    if (pending === null) return;
+    if (this.navigator.isReady()) {
+      this.pending = null;
+      this.open(pending.link);
+      return;
+    }
+    pending.waitedMs += NAVIGATOR_RETRY_MS;
+    if (pending.waitedMs >= PENDING_LINK_MAX_WAIT_MS) {
+      log.debug(`  → navigator still not ready after ${PENDING_LINK_MAX_WAIT_MS}ms, dropping ${pending.link}`);
+      this.pending = null;
+      return;
+    }
+    this.scheduleRetry();
+  }
+
+  private open(link: string): void {
     const target = parseLink(link, this.webDomain, this.pageOrigin);
     // The id becomes part of a document path in the screen it opens: only a well-formed one is let through.
     if (!target || !isWellFormedId(target.id)) {

@@ -177,6 +177,19 @@ describe('LocationService on a route', () => {
     }
   });
 
+  it('a ride after stop starts on the route: the old mark is forgotten', async () => {
+    const t = await setup();
+    await t.service.start(UID);
+    distances(200);
+    await t.ride();
+    await t.service.stop();
+    distances(50);
+    await t.service.start(UID);
+    await t.fixAfter(3_000);
+    // A rider still marked off would get a "returned" event at 50 m; a fresh one is simply on the route.
+    expect(await t.events()).toEqual([['deviated', 200]]);
+  });
+
   it('switches the wakelock on adding and off on removing the last route, not on start', async () => {
     const t = await setup();
     await t.f.raw.doc('routes/r1').update({ activeParticipants: [UID] });

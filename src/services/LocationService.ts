@@ -203,6 +203,9 @@ export class LocationService {
 
   /** The user's sharing choice and the end of his routes, followed while tracking. */
   private follow(uid: string): void {
+    // Two starts that overlap may both get here: the later one replaces the earlier one's follow.
+    this.userSub?.unsubscribe();
+    this.routesSub?.unsubscribe();
     this.userSub = this.db.doc(`users/${uid}`).snapshots().subscribe({
       next: (snap) => {
         const value = snap.exists ? snap.get('locationSharing') : false;

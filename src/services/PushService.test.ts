@@ -3,6 +3,7 @@ import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalP
 import type { AccessRequest } from '@/platform/db/local/LocalDatabase';
 import { remoteMessage } from '@/platform/messaging/local/LocalMessaging';
 import { AnalyticsService } from '@/services/AnalyticsService';
+import { AppNavigation } from '@/services/AppNavigation';
 import { AuthService } from '@/services/AuthService';
 import { log } from '@/utils/log';
 
@@ -227,16 +228,15 @@ describe('tap table', () => {
   });
 });
 
-describe('the global navigator', () => {
-  it('is one handle for the whole process, not ready until the app frame mounts it', () => {
-    const key = PushService.navigatorKey;
-    expect(PushService.navigatorKey).toBe(key);
-    expect(key.isReady()).toBe(false);
+describe("the app's navigation handle", () => {
+  it('is not ready until the app frame mounts it', () => {
+    expect(new AppNavigation().ref.isReady()).toBe(false);
   });
 
-  it('is what taps open screens through when no other is given; before it is mounted a tap is dropped', async () => {
-    const dispatch = jest.spyOn(PushService.navigatorKey, 'dispatch');
-    const push = new PushService({ messaging: f.platform.messaging, db: f.platform.db, auth: f.auth });
+  it('drops a tap before it is mounted', async () => {
+    const navigation = new AppNavigation();
+    const dispatch = jest.spyOn(navigation.ref, 'dispatch');
+    const push = new PushService({ messaging: f.platform.messaging, db: f.platform.db, auth: f.auth, navigator: navigation.ref });
     await push.init();
     f.platform.messaging.tapSystemNotification(remoteMessage({ type: 'friendRequest' }));
     expect(dispatch).not.toHaveBeenCalled();

@@ -1,8 +1,4 @@
-import {
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
+import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { Database } from '@/platform/db/Database';
 import { arrayRemove, arrayUnion } from '@/platform/db/FieldValue';
@@ -56,8 +52,8 @@ export interface PushServiceDeps {
   db: Database;
   /** Sign-outs on this device: the user leaving it loses this device's token while still signed in. */
   auth: Pick<AuthService, 'addSignOutHook'>;
-  /** Where taps open screens; the process-wide `PushService.navigatorKey` unless a test gives its own. */
-  navigator?: AppNavigator;
+  /** Where taps open screens: the app's navigation handle (`AppNavigation`), or a test's own. */
+  navigator: AppNavigator;
 }
 
 type TapRule = { needs: readonly string[]; open: (ids: Record<string, string>) => ScreenTarget };
@@ -112,17 +108,9 @@ function textOf(value: unknown): string {
  * another user is bound, and a refreshed token replaces the old one, so no user's pushes reach the next user.
  */
 export class PushService {
-  private static key: NavigationContainerRefWithCurrent<RootStackParamList> | null = null;
-
-  /** The one navigation handle of the process, made at its first use; the app frame mounts it as its container's ref. */
-  static get navigatorKey(): NavigationContainerRefWithCurrent<RootStackParamList> {
-    PushService.key ??= createNavigationContainerRef<RootStackParamList>();
-    return PushService.key;
-  }
-
   private readonly messaging: Messaging;
   private readonly db: Database;
-  private readonly navigatorOverride: AppNavigator | null;
+  private readonly navigator: AppNavigator;
   private boundUid: string | null = null;
   private token: string | null = null;
   private initialized = false;
@@ -134,12 +122,8 @@ export class PushService {
   constructor(deps: PushServiceDeps) {
     this.messaging = deps.messaging;
     this.db = deps.db;
-    this.navigatorOverride = deps.navigator ?? null;
+    this.navigator = deps.navigator;
     deps.auth.addSignOutHook((uid) => this.unbind(uid));
-  }
-
-  private get navigator(): AppNavigator {
-    return this.navigatorOverride ?? PushService.navigatorKey;
   }
 
   /** The one-time set-up; later calls do nothing. Failures are not caught here. */

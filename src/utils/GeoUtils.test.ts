@@ -96,3 +96,24 @@ describe('GeoUtils.nearestPointOnPolyline', () => {
     expect(result.point.latitude).toBeCloseTo(start.latitude, 12);
   });
 });
+
+describe('GeoUtils.nearestPointOnPolyline on long lines', () => {
+  /** Every segment measured on the sphere: what the flat first pass must agree with. */
+  function slowNearest(p: LatLng, line: readonly LatLng[]) {
+    let best = { distanceMeters: Infinity, segmentIndex: 0 };
+    for (let i = 0; i < line.length - 1; i++) {
+      const one = GeoUtils.nearestPointOnPolyline(p, [line[i], line[i + 1]])!;
+      if (one.distanceMeters < best.distanceMeters) best = { distanceMeters: one.distanceMeters, segmentIndex: i };
+    }
+    return best;
+  }
+
+  // A line that doubles back on itself, so far-apart segments pass close to the same positions.
+  const line = Array.from({ length: 600 }, (_, i) => new LatLng(41 + Math.sin(i / 30) * 0.02, 29 + (i % 300) * 0.0004));
+  it.each(Array.from({ length: 40 }, (_, k) => [k]))('finds the same segment and distance as a full scan (%d)', (k) => {
+    const p = new LatLng(41 + Math.sin(k * 1.7) * 0.03, 29 + ((k * 37) % 120) * 0.001);
+    const fast = GeoUtils.nearestPointOnPolyline(p, line)!;
+    const slow = slowNearest(p, line);
+    expect([fast.segmentIndex, fast.distanceMeters]).toEqual([slow.segmentIndex, slow.distanceMeters]);
+  });
+});

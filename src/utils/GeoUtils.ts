@@ -50,15 +50,43 @@ function projectOnSegment(p: LatLng, a: LatLng, b: LatLng): LatLng {
 }
 
 /**
- * The nearest point of the polyline to p, or null for fewer than 2 points. One pass over the segments; on a tie the
- * lower segment index wins (only a strictly smaller distance replaces the best).
+ * The nearest point of the polyline to p, or null for fewer than 2 points. On a tie the lower segment index wins (only
+ * a strictly smaller distance replaces the best). Long lines are scanned first with a flat distance, and only the
+ * segments near the flat minimum get the great-circle distance, which decides: ride lines have thousands of points.
  */
 function nearestPointOnPolyline(p: LatLng, polyline: readonly LatLng[]): NearestPointResult | null {
   if (polyline.length < 2) return null;
+  const segments = polyline.length - 1;
+  // The first pass measures in degrees on one flat frame scaled at the position's latitude: no trigonometry per
+  // segment. It only picks the candidates, so its small error is covered by the margin below.
+  const kp = Math.cos(toRadians(p.latitude));
+  const px = p.longitude * kp;
+  const py = p.latitude;
+  const flat = new Float64Array(segments);
+  let minFlat = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < segments; i++) {
+    const a = polyline[i];
+    const b = polyline[i + 1];
+    const xa = a.longitude * kp;
+    const ya = a.latitude;
+    const sx = b.longitude * kp - xa;
+    const sy = b.latitude - ya;
+    const lengthSq = sx * sx + sy * sy;
+    let t = lengthSq === 0 ? 0 : ((px - xa) * sx + (py - ya) * sy) / lengthSq;
+    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    const dx = xa + t * sx - px;
+    const dy = ya + t * sy - py;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    flat[i] = d;
+    if (d < minFlat) minFlat = d;
+  }
+  // A flat distance this close to the minimum may still be the nearest on the sphere.
+  const limit = minFlat * 1.05 + 1e-5;
   let bestDistance = Number.POSITIVE_INFINITY;
   let bestIndex = 0;
   let bestPoint = polyline[0];
-  for (let i = 0; i < polyline.length - 1; i++) {
+  for (let i = 0; i < segments; i++) {
+    if (flat[i] > limit) continue;
     const projected = projectOnSegment(p, polyline[i], polyline[i + 1]);
     const distance = haversineMeters(p, projected);
     if (distance < bestDistance) {

@@ -10,6 +10,8 @@ const DISPOSABLE =
 const RANDOM =
   'Bu e-posta sağlayıcısı geçici bir mail servisi gibi görünüyor. Lütfen Gmail, Outlook, Hotmail gibi tanınmış bir sağlayıcı kullan.';
 const BAD_FORM = 'Geçerli bir e-posta adresi gir';
+const EMPTY_NAME = 'Ad Soyad boş bırakılamaz';
+const SPECIAL_NAME = 'Ad Soyad alanı emoji veya özel karakter içeremez';
 
 describe('InputValidation.validateDisplayName', () => {
   it.each([
@@ -34,6 +36,29 @@ describe('InputValidation.validateDisplayName', () => {
   ])('%j → %j', (input, expected) => {
     expect(validateDisplayName(input)).toBe(expected);
   });
+
+  it.each([
+    ['zero-width spaces', '\u200b\u200b\u200b', EMPTY_NAME],
+    ['word joiners', '\u2060\u2060', EMPTY_NAME],
+    ['zero-width non-joiners and a byte-order mark', '\u200c\ufeff\u200c', EMPTY_NAME],
+    ['Hangul fillers', '\u3164\u3164', EMPTY_NAME],
+    ['half-width Hangul fillers and a choseong filler', '\uffa0\u115f\u1160', EMPTY_NAME],
+    ['combining marks alone', '\u0301\u0308\u0327', EMPTY_NAME],
+    ['soft hyphens and a grapheme joiner around spaces', '\u00ad \u034f \u00ad', EMPTY_NAME],
+    ['a right-to-left override', 'Ali\u202eVeli', SPECIAL_NAME],
+    ['a left-to-right embedding', '\u202aAli Veli', SPECIAL_NAME],
+    ['a pop directional formatting', 'Ali Veli\u202c', SPECIAL_NAME],
+    ['a first-strong isolate', 'Ali \u2068Veli\u2069', SPECIAL_NAME],
+    ['a right-to-left isolate', 'Ali \u2067Veli', SPECIAL_NAME],
+    ['a NUL inside', 'Ali\u0000Veli', SPECIAL_NAME],
+    ['a line break inside', 'Ali\nVeli', SPECIAL_NAME],
+    ['an escape', 'Ali \u001b[31mVeli', SPECIAL_NAME],
+    ['a C1 control', 'Ali\u0085Veli', SPECIAL_NAME],
+    ['a delete character', 'Ali\u007f', SPECIAL_NAME],
+    ['letters with combining marks', 'S\u0327u\u0308kru\u0308', null],
+  ])('a name with %s', (_case, input, expected) => {
+    expect(validateDisplayName(input)).toBe(expected);
+  });
 });
 
 describe('InputValidation.validateUsername', () => {
@@ -54,6 +79,17 @@ describe('InputValidation.validateUsername', () => {
     ['İsmail', 'Kullanıcı adı sadece küçük harf, rakam, nokta ve alt çizgi içerebilir'],
   ])('%j → %j', (input, expected) => {
     expect(validateUsername(input)).toBe(expected);
+  });
+
+  it.each([
+    ['a right-to-left override', 'ali\u202eveli'],
+    ['a left-to-right isolate', '\u2066ali_veli'],
+    ['a NUL', 'ali\u0000veli'],
+    ['a line break inside', 'ali\nveli'],
+    ['a C1 control', 'ali\u0085veli'],
+    ['zero-width spaces only', '\u200b\u200b\u200b'],
+  ])('a user name with %s', (_case, input) => {
+    expect(validateUsername(input)).toBe('Kullanıcı adı sadece küçük harf, rakam, nokta ve alt çizgi içerebilir');
   });
 });
 

@@ -22,6 +22,14 @@ const EMOJI_RANGES: readonly (readonly [number, number])[] = [
   [0x200d, 0x200d],
 ];
 
+/**
+ * Characters that show nothing: zero-width spaces and joiners, the word joiner and invisible operators, the byte-order
+ * mark, the soft hyphen, Hangul and Mongolian fillers, the combining grapheme joiner, and combining marks.
+ */
+const INVISIBLE = /[\u00ad\u034f\u115f\u1160\u180e\u200b-\u200d\u2060-\u2064\u3164\ufeff\uffa0]|\p{M}/gu;
+/** Control characters and the bidirectional embeddings, overrides and isolates that reorder the text around a name. */
+const CONTROL = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
+
 const DIGIT = /[0-9]/;
 const USERNAME_CHARS = /^[a-z0-9_.]+$/;
 const DOMAIN_LABEL = '[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?';
@@ -195,10 +203,11 @@ function containsEmojiOrSpecial(text: string): boolean {
 
 function validateDisplayName(text: string | null | undefined): string | null {
   const name = (text ?? '').trim();
-  if (name.length === 0) return 'Ad Soyad boş bırakılamaz';
+  // A name made only of characters that show nothing would look empty on every screen.
+  if (name.replace(INVISIBLE, '').trim().length === 0) return 'Ad Soyad boş bırakılamaz';
   if (name.length < 2) return 'Ad Soyad en az 2 karakter olmalı';
   if (name.length > 50) return 'Ad Soyad çok uzun (en fazla 50 karakter)';
-  if (containsEmojiOrSpecial(name)) return 'Ad Soyad alanı emoji veya özel karakter içeremez';
+  if (containsEmojiOrSpecial(name) || CONTROL.test(name)) return 'Ad Soyad alanı emoji veya özel karakter içeremez';
   if (DIGIT.test(name)) return 'Ad Soyad rakam içeremez, gerçek adını gir';
   return null;
 }

@@ -33,21 +33,20 @@ function snapshot(data: DocumentData | undefined, exists = data !== undefined): 
   } as unknown as DocumentSnapshot;
 }
 
-afterEach(() => MaintenanceGuard.resetForTests());
-
 describe('MaintenanceGuard', () => {
   it('is off before the first event, then follows the document both ways', () => {
     const { db, events, paths } = fakeDb();
-    MaintenanceGuard.warm(db);
+    const guard = new MaintenanceGuard(db);
+    guard.warm();
     expect(paths).toEqual(['appConfig/maintenance']);
-    expect(MaintenanceGuard.isEnabled).toBe(false);
+    expect(guard.isEnabled).toBe(false);
 
     events.next(snapshot({ enabled: true, updatedBy: 'admin' }));
-    expect(MaintenanceGuard.isEnabled).toBe(true);
+    expect(guard.isEnabled).toBe(true);
     events.next(snapshot({ enabled: false }));
-    expect(MaintenanceGuard.isEnabled).toBe(false);
+    expect(guard.isEnabled).toBe(false);
     events.next(snapshot({ enabled: true }));
-    expect(MaintenanceGuard.isEnabled).toBe(true);
+    expect(guard.isEnabled).toBe(true);
   });
 
   it.each([
@@ -58,33 +57,36 @@ describe('MaintenanceGuard', () => {
     ['enabled as a number', snapshot({ enabled: 1 })],
   ])('is off for %s', (_name, event) => {
     const { db, events } = fakeDb();
-    MaintenanceGuard.warm(db);
+    const guard = new MaintenanceGuard(db);
+    guard.warm();
     events.next(snapshot({ enabled: true }));
     events.next(event);
-    expect(MaintenanceGuard.isEnabled).toBe(false);
+    expect(guard.isEnabled).toBe(false);
   });
 
   it('keeps listening after a malformed value, so a corrected document takes effect', () => {
     const { db, events } = fakeDb();
-    MaintenanceGuard.warm(db);
+    const guard = new MaintenanceGuard(db);
+    guard.warm();
     events.next(snapshot({ enabled: 'true' }));
     events.next(snapshot({ enabled: true }));
-    expect(MaintenanceGuard.isEnabled).toBe(true);
+    expect(guard.isEnabled).toBe(true);
   });
 
   it('falls back to off after a stream error', () => {
     const { db, events } = fakeDb();
-    MaintenanceGuard.warm(db);
+    const guard = new MaintenanceGuard(db);
+    guard.warm();
     events.next(snapshot({ enabled: true }));
     events.error(new Error('permission-denied'));
-    expect(MaintenanceGuard.isEnabled).toBe(false);
+    expect(guard.isEnabled).toBe(false);
   });
 
   it('opens one subscription however often it is warmed', () => {
     const { db, subscriptions } = fakeDb();
-    MaintenanceGuard.warm(db);
-    MaintenanceGuard.warm(db);
-    MaintenanceGuard.warm(fakeDb().db);
+    const guard = new MaintenanceGuard(db);
+    guard.warm();
+    guard.warm();
     expect(subscriptions()).toBe(1);
   });
 
@@ -94,21 +96,26 @@ describe('MaintenanceGuard', () => {
         throw new Error('no database');
       },
     } as unknown as Database;
-    expect(() => MaintenanceGuard.warm(db)).not.toThrow();
-    expect(MaintenanceGuard.isEnabled).toBe(false);
+    const guard = new MaintenanceGuard(db);
+    expect(() => guard.warm()).not.toThrow();
+    expect(guard.isEnabled).toBe(false);
   });
 
-  it('starts over after a reset', () => {
+  it('stops following the document once disposed; a new guard starts on its own', () => {
     const first = fakeDb();
-    MaintenanceGuard.warm(first.db);
+    const guard = new MaintenanceGuard(first.db);
+    guard.warm();
     first.events.next(snapshot({ enabled: true }));
-    MaintenanceGuard.resetForTests();
-    expect(MaintenanceGuard.isEnabled).toBe(false);
+    guard.dispose();
+    expect(guard.isEnabled).toBe(false);
     first.events.next(snapshot({ enabled: true }));
-    expect(MaintenanceGuard.isEnabled).toBe(false);
+    expect(guard.isEnabled).toBe(false);
 
     const second = fakeDb();
-    MaintenanceGuard.warm(second.db);
+    const next = new MaintenanceGuard(second.db);
+    next.warm();
+    second.events.next(snapshot({ enabled: true }));
     expect(second.subscriptions()).toBe(1);
+    expect(next.isEnabled).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { FakeClock } from '@/platform/clock/FakeClock';
 import type { Database, DocumentData } from '@/platform/db/Database';
 import { Timestamp } from '@/platform/db/Timestamp';
 
-import { configureRestrictionGuard, ensureNotRestricted, type RestrictionGuardDeps } from './ensureNotRestricted';
+import { ensureNotRestricted, type RestrictionGuardDeps } from './ensureNotRestricted';
 
 const B = 'Hesabın geçici olarak kısıtlandı. Şu anda paylaşım ve mesaj gönderemezsin.';
 const EXPIRED = 'Kısıtlama süresi doldu, birazdan kaldırılacak. Tekrar dene.';
@@ -34,8 +34,6 @@ function setup(users: Record<string, DocumentData> = {}) {
 }
 
 const at = (clock: FakeClock, offsetMs: number) => Timestamp.fromMillis(clock.now() + offsetMs);
-
-afterEach(() => configureRestrictionGuard(null));
 
 describe('ensureNotRestricted', () => {
   it.each([
@@ -109,23 +107,5 @@ describe('ensureNotRestricted', () => {
     users.u1 = { restricted: false };
     await expect(ensureNotRestricted(deps)).resolves.toBe(true);
     expect(reads).toEqual(['users/u1', 'users/u1']);
-  });
-
-  it('uses the configured dependencies, with per-call overrides', async () => {
-    const { deps, users, clock, shown } = setup();
-    users.u1 = { restricted: true, restrictedUntil: at(clock, 45 * MINUTE) };
-    configureRestrictionGuard(deps);
-    await expect(ensureNotRestricted()).resolves.toBe(false);
-    expect(shown).toEqual([`${B}\nKalan: 45 dk.`]);
-
-    const own: string[] = [];
-    clock.advance(15 * MINUTE);
-    await ensureNotRestricted({ showSnackBar: (m) => own.push(m) });
-    expect(own).toEqual([`${B}\nKalan: 30 dk.`]);
-    expect(shown).toHaveLength(1);
-  });
-
-  it('fails loudly when it was never configured', async () => {
-    await expect(ensureNotRestricted()).rejects.toThrow(/configureRestrictionGuard/);
   });
 });

@@ -3,9 +3,8 @@
  * group, group route, hazard mark). A restricted user is told how long the restriction still lasts and the write does
  * not happen.
  *
- * Call shape: start-up wires the dependencies once with `configureRestrictionGuard({ db, auth, clock, showSnackBar })`;
- * a screen then calls `await ensureNotRestricted()` and stops silently on false. A screen may pass some dependencies
- * of its own (for instance its own `showSnackBar`); they override the configured ones for that call.
+ * Call shape: a screen takes the check from `useEnsureNotRestricted()` (its dependencies and the app-wide snack bar
+ * filled in), calls `await ensureNotRestricted()` and stops silently on false.
  */
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database } from '@/platform/db/Database';
@@ -22,13 +21,6 @@ export interface RestrictionGuardDeps {
   readonly showSnackBar: (message: string) => void;
 }
 
-let configured: RestrictionGuardDeps | null = null;
-
-/** Sets the dependencies used by `ensureNotRestricted` (start-up; tests may pass null to clear). */
-export function configureRestrictionGuard(deps: RestrictionGuardDeps | null): void {
-  configured = deps;
-}
-
 const RESTRICTED = 'Hesabın geçici olarak kısıtlandı. Şu anda paylaşım ve mesaj gönderemezsin.';
 const EXPIRED = 'Kısıtlama süresi doldu, birazdan kaldırılacak. Tekrar dene.';
 
@@ -41,14 +33,7 @@ const US_PER_DAY = 24 * US_PER_HOUR;
  * why; with nobody signed in nothing is shown). A user document that cannot be read or understood allows the write.
  * Every call reads the document afresh, so a restriction lifted by the backend takes effect on the next attempt.
  */
-export async function ensureNotRestricted(overrides?: Partial<RestrictionGuardDeps>): Promise<boolean> {
-  const base = configured;
-  const deps = { ...base, ...overrides } as Partial<RestrictionGuardDeps>;
-  const { db, auth, clock, showSnackBar } = deps;
-  if (!db || !auth || !clock || !showSnackBar) {
-    throw new Error('ensureNotRestricted: call configureRestrictionGuard at start-up');
-  }
-
+export async function ensureNotRestricted({ db, auth, clock, showSnackBar }: RestrictionGuardDeps): Promise<boolean> {
   const uid = auth.currentUser?.uid;
   if (!uid) return false;
 

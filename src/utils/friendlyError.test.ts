@@ -1,3 +1,4 @@
+import { RecordReadError } from '@/models/read';
 import { BackendError } from '@/platform/BackendError';
 
 import { AppException } from './AppException';
@@ -114,5 +115,14 @@ describe('friendlyError for everything else', () => {
 
   it('strips the prefix of a routing failure that matches no row', () => {
     expect(friendlyError(new AppException('ORS 500: {"code":9999}'))).toBe('ORS 500: {"code":9999}');
+  });
+});
+
+describe('friendlyError for stored data no record can read', () => {
+  it.each([
+    ['a text where a number belongs', new RecordReadError('RoutePost.distanceKm', 'a number', '12')],
+    ['NaN', new RecordReadError('RoutePost.distanceKm', 'a finite number ≥ 0', NaN)],
+  ])('words %s in Turkish, without the field detail', (_case, error) => {
+    expect(friendlyError(error)).toBe('Kayıtlı bilgilerde hatalı bir alan var; bu kayıt şu an okunamıyor.');
   });
 });

@@ -1,19 +1,16 @@
+import { RecordReadError } from '@/models/read';
 import { BackendError } from '@/platform/BackendError';
 
 /**
  * The Turkish sentence a screen shows for a failure of any kind. Never throws.
  *
- * These tables are the app's general wording; the sign-in service keeps its own, deliberately different, wording for
- * sign-in and registration.
+ * Its tables are the app's general wording of backend codes; a service that words some codes differently (the sign-in
+ * service) states only those differences as a `Wording` over them.
  */
 export function friendlyError(error: unknown): string {
-  // Authentication errors are backend errors too, so they are told apart first (by their client, not their class).
-  if (error instanceof BackendError && error.plugin === 'firebase_auth') {
-    return AUTH_TEXTS.get(error.code) ?? (error.message || `Kimlik doğrulama hatası (${error.code})`);
-  }
-  if (error instanceof BackendError) {
-    return BACKEND_TEXTS.get(error.code) ?? (error.message || `Bir hata oluştu (${error.code})`);
-  }
+  if (error instanceof BackendError) return isAuthError(error) ? authErrorText(error) : backendErrorText(error);
+  // A stored document that no record can read: the reader's English detail is for the crash report, not the rider.
+  if (error instanceof RecordReadError) return UNREADABLE_RECORD;
   const text = textForm(error);
   const routing = routingText(text);
   if (routing !== null) return routing;
@@ -21,6 +18,41 @@ export function friendlyError(error: unknown): string {
 }
 
 const EXCEPTION_PREFIX = 'Exception: ';
+
+/** Differences from the general wording of backend codes. */
+export interface Wording {
+  /** A code's own text; null takes a code's general text away (the error's message or `fallback` then). */
+  readonly texts?: ReadonlyMap<string, string | null>;
+  /** The text for a code without one, when the error has no message either. */
+  readonly fallback?: (code: string) => string;
+}
+
+/** Authentication errors are backend errors too, told apart by their client rather than their class. */
+export function isAuthError(error: unknown): error is BackendError {
+  return error instanceof BackendError && error.plugin === 'firebase_auth';
+}
+
+/** An authentication error in words: its code's text, else its message, else "Kimlik doğrulama hatası (<code>)". */
+export function authErrorText(error: BackendError, wording: Wording = {}): string {
+  return worded(error, AUTH_TEXTS, wording, (code) => `Kimlik doğrulama hatası (${code})`);
+}
+
+/** Another backend's error in words: its code's text, else its message, else "Bir hata oluştu (<code>)". */
+export function backendErrorText(error: BackendError, wording: Wording = {}): string {
+  return worded(error, BACKEND_TEXTS, wording, (code) => `Bir hata oluştu (${code})`);
+}
+
+function worded(
+  error: BackendError,
+  base: ReadonlyMap<string, string>,
+  { texts, fallback }: Wording,
+  baseFallback: (code: string) => string,
+): string {
+  const text = texts?.has(error.code) ? texts.get(error.code) : base.get(error.code);
+  return text ?? (error.message || (fallback ?? baseFallback)(error.code));
+}
+
+const UNREADABLE_RECORD = 'Kayıtlı bilgilerde hatalı bir alan var; bu kayıt şu an okunamıyor.';
 
 const WRONG_CREDENTIALS = 'Kullanıcı adı / e-posta veya şifre hatalı';
 

@@ -11,17 +11,19 @@ export interface KorvaAppBarProps {
   actions?: ReactNode;
   /** Replaces going one page back; without it the bar offers back only when there is a page to go back to. */
   onBack?: () => void;
+  /** False: no back arrow at all (a page the user must leave another way). Default true. */
+  showBack?: boolean;
   testID?: string;
 }
 
 /** The app bar of a page: flat, title at the start, in the theme's app bar colours. */
-export function KorvaAppBar({ title, actions, onBack, testID = 'app-bar' }: KorvaAppBarProps) {
+export function KorvaAppBar({ title, actions, onBack, showBack = true, testID = 'app-bar' }: KorvaAppBarProps) {
   const theme = useKorvaTheme();
   const scale = useTextScale();
   // Read without a hook that throws, so a page also renders outside a navigator.
   const navigation = useContext(NavigationContext);
   const bar = theme.korva.appBar;
-  const back = onBack ?? (navigation?.canGoBack() ? () => navigation.goBack() : undefined);
+  const back = !showBack ? undefined : (onBack ?? (navigation?.canGoBack() ? () => navigation.goBack() : undefined));
 
   return (
     <Appbar.Header testID={testID} mode="small" elevated={false} style={{ backgroundColor: bar.background, elevation: bar.elevation }}>

@@ -17,7 +17,7 @@ export function MentionText({ text, style, testID }: MentionTextProps) {
     <Text style={style} testID={testID}>
       {mentionSpans(text).map((span, i) =>
         span.mention ? (
-          <Text key={i} style={[style, { color: accent, fontWeight: '700' }]}>
+          <Text key={i} style={MENTION_STYLE}>
             {span.text}
           </Text>
         ) : (
@@ -27,3 +27,6 @@ export function MentionText({ text, style, testID }: MentionTextProps) {
     </Text>
   );
 }
+
+// Inner spans take the base style from the outer text; only colour and weight are their own.
+const MENTION_STYLE: TextStyle = { color: accent, fontWeight: '700' };

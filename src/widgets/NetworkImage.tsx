@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { accent, mutedText, raisedSurface } from '@/theme';
 import { useDevice } from '@/utils/useDevice';
@@ -13,14 +14,14 @@ export interface NetworkImageProps {
   errorStyle?: StyleProp<ViewStyle>;
   /** Shown while loading; a dark box with a small spinner by default. */
   loadingStyle?: StyleProp<ViewStyle>;
-  resizeMode?: ImageResizeMode;
+  resizeMode?: 'cover' | 'contain';
   /** No spinner and no broken-image icon: a plain dark box while loading or after a failure. */
   quiet?: boolean;
   testID?: string;
   accessibilityLabel?: string;
 }
 
-/** A photo from the network with the loading box and the broken-image box. */
+/** A photo from the network through the image cache, with the loading box and the broken-image box. */
 export function NetworkImage({
   url,
   style,
@@ -42,23 +43,29 @@ export function NetworkImage({
       </View>
     );
   }
+  // The image loads under the loading box, which goes once it has arrived.
   return (
-    <View style={phase === 'loading' ? [styles.box, loadingStyle ?? style] : style}>
+    <View style={[styles.frame, phase === 'loading' ? (loadingStyle ?? style) : style]}>
       <Image
         source={{ uri: mediaUri(url) }}
-        style={phase === 'loading' ? styles.hidden : StyleSheet.absoluteFill}
-        resizeMode={resizeMode}
+        style={StyleSheet.absoluteFill}
+        contentFit={resizeMode}
+        cachePolicy="memory-disk"
         onLoad={() => setState({ url, phase: 'loaded' })}
         onError={() => setState({ url, phase: 'failed' })}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
       />
-      {phase === 'loading' && !quiet ? <ActivityIndicator size="small" color={accent} testID={`${testID}-loading`} /> : null}
+      {phase === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.box]}>
+          {quiet ? null : <ActivityIndicator size="small" color={accent} testID={`${testID}-loading`} />}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { backgroundColor: raisedSurface, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  frame: { overflow: 'hidden' },
 });

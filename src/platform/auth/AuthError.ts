@@ -30,9 +30,11 @@ export type AuthErrorCode =
 
 /** A failure of the authentication backend (`code` is an `AuthErrorCode` or another backend code). Text form "[firebase_auth/<code>] <message>". */
 export class AuthError extends BackendError {
+  override readonly code: AuthErrorCode | (string & {});
 
   constructor(code: AuthErrorCode | (string & {}), message: string) {
     super('firebase_auth', code, message);
+    this.code = code;
     this.name = 'AuthError';
   }
 }

@@ -1,23 +1,7 @@
-import { BackendError } from '../BackendError';
+import { BackendError, type BackendStatusCode } from '../BackendError';
 
-/** The database's own error codes; the app words them for the user by code. */
-export type DbErrorCode =
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
+/** The database's error codes; the app words them for the user by code. */
+export type DbErrorCode = BackendStatusCode;
 
 /** A failure of the document database. */
 export class DbError extends BackendError {

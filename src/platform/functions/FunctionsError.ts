@@ -1,26 +1,11 @@
-import { BackendError } from '../BackendError';
+import { BackendError, type BackendStatusCode } from '../BackendError';
 
-/** The callable functions' codes (gRPC status names, as the Firebase client reports them). */
-export type FunctionsErrorCode =
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
+/** The callable functions' codes: the same status codes as the database's. */
+export type FunctionsErrorCode = BackendStatusCode;
 
 /** A failure of a callable function (`code` is a `FunctionsErrorCode`). Text form "[firebase_functions/<code>] <message>". */
 export class FunctionsError extends BackendError {
+  override readonly code: FunctionsErrorCode;
 
   constructor(
     code: FunctionsErrorCode,
@@ -29,6 +14,7 @@ export class FunctionsError extends BackendError {
     readonly details?: unknown,
   ) {
     super('firebase_functions', code, message);
+    this.code = code;
     this.name = 'FunctionsError';
   }
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdminService } from '@/services/AdminService';
-import { useScaledStyles, warningRed, white } from '@/theme';
+import { spacing, useScaledStyles, warningRed, white } from '@/theme';
 import { useObservable } from '@/utils/useObservable';
 import { useService } from '@/utils/useService';
 
@@ -32,9 +32,9 @@ const sheet = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: warningRed,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingBottom: 6,
   },
   text: { flex: 1, color: white, fontSize: 12, fontWeight: '600' },

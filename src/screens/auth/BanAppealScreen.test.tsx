@@ -327,7 +327,7 @@ describe('BanAppealScreen', () => {
       await pick(s, 'file:///cache/a.jpg', 'file:///cache/b.jpg', 'file:///cache/c.jpg');
       type(MESSAGE);
       await press('ban-appeal-send');
-      expect(screen.getByTestId('ban-appeal-error').props.children).toMatch(/^Gönderilemedi: R2 yükleme hatası \(403\): /);
+      expect(screen.getByTestId('ban-appeal-error')).toHaveTextContent(/^Gönderilemedi: R2 yükleme hatası \(403\): /);
       expect(uploadCalls(s.platform)).toHaveLength(2);
       expect(s.platform.objectStore.keys()).toHaveLength(1);
       expect(await appealDocs(s.platform)).toEqual([]);

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppUser } from '@/models/AppUser';
@@ -12,28 +12,28 @@ import { AuthService } from '@/services/AuthService';
 import {
   accent,
   amber,
-  black,
   border,
   danger,
   fieldFill,
-  hintText,
   mutedText,
   pageBackground,
   radius,
+  spacing,
   surface,
   textColor,
   useScaledStyles,
-  white,
   withOpacity,
 } from '@/theme';
+import { errorTextAlone } from '@/utils/errorText';
 import { log } from '@/utils/log';
 import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useMountedRef } from '@/utils/useMountedRef';
 import { useService } from '@/utils/useService';
-
-import { AuthButton } from './AuthButton';
-import { errorTextAlone } from './errorText';
+import { AuthButton } from '@/widgets/AuthButton';
+import { FormMessage } from '@/widgets/FormMessage';
+import { ScreenshotStrip } from '@/widgets/ScreenshotStrip';
+import { ThemedTextField } from '@/widgets/ThemedTextField';
 
 export interface BanAppealScreenProps {
   /** The banned user's profile. */
@@ -171,59 +171,31 @@ export function BanAppealScreen({ user }: BanAppealScreenProps) {
                 {'Karara itiraz etmek istersen aşağıdan bir mesaj gönder. Yönetim ekibi yanıtı inceleyip kararı yeniden değerlendirecek.'}
               </Text>
               <Text style={styles.label}>İtirazın</Text>
-              <TextInput
+              <ThemedTextField
                 testID="ban-appeal-message"
                 accessibilityLabel="İtirazın"
-                mode="outlined"
                 multiline
                 numberOfLines={6}
                 maxLength={MAX_APPEAL_LENGTH}
                 value={message}
                 onChangeText={setMessage}
                 placeholder="Neden banın kaldırılması gerektiğini detaylı açıkla. En az 20 karakter."
-                placeholderTextColor={hintText}
-                textColor={textColor}
-                outlineColor={border}
-                activeOutlineColor={accent}
-                outlineStyle={styles.fieldOutline}
                 style={styles.field}
               />
               <Text style={styles.counter} testID="ban-appeal-counter">
                 {`${message.length}/${MAX_APPEAL_LENGTH}`}
               </Text>
               <Text style={styles.label}>Kanıt (opsiyonel, en fazla 5)</Text>
-              <View style={styles.tiles}>
-                {files.map((file, i) => (
-                  <View key={`${file.path}-${i}`} style={styles.tile} testID={`ban-appeal-image-${i}`}>
-                    <Image source={{ uri: file.path }} style={styles.tileImage} accessibilityLabel={`Kanıt ${i + 1}`} />
-                    <Pressable
-                      onPress={() => removeImage(i)}
-                      testID={`ban-appeal-remove-${i}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Kanıt ${i + 1} kaldır`}
-                      hitSlop={8}
-                      style={styles.remove}
-                    >
-                      <MaterialIcons name="close" size={14} color={white} />
-                    </Pressable>
-                  </View>
-                ))}
-                {files.length < MAX_APPEAL_IMAGES && (
-                  <Pressable
-                    onPress={() => void pickImage()}
-                    testID="ban-appeal-add-image"
-                    accessibilityRole="button"
-                    accessibilityLabel="Kanıt ekle"
-                    style={[styles.tile, styles.addTile]}
-                  >
-                    <MaterialIcons name="add-photo-alternate" size={30} color={mutedText} />
-                  </Pressable>
-                )}
-              </View>
+              <ScreenshotStrip
+                files={files}
+                max={MAX_APPEAL_IMAGES}
+                onAdd={() => void pickImage()}
+                onRemove={removeImage}
+                itemLabel="Kanıt"
+                testID="ban-appeal"
+              />
               {error !== null && (
-                <Text style={styles.error} testID="ban-appeal-error">
-                  {error}
-                </Text>
+                <FormMessage testID="ban-appeal-error" tone="error" text={error} style={styles.error} />
               )}
               <AuthButton
                 label="İtirazı Gönder"
@@ -317,7 +289,7 @@ function PendingView({ appeal, mediaUri }: { appeal: BanAppeal; mediaUri: (url: 
 const sheet = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   center: { alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 24 },
+  column: { padding: spacing.xl },
   header: { alignItems: 'center' },
   badge: {
     width: 88,
@@ -341,31 +313,18 @@ const sheet = StyleSheet.create({
   },
   reasonLabel: { color: danger, fontSize: 12, fontWeight: '700' },
   reasonText: { marginTop: 6, color: textColor, fontSize: 14 },
-  intro: { marginTop: 24, color: mutedText, fontSize: 14, lineHeight: 20 },
-  label: { marginTop: 20, marginBottom: 8, color: textColor, fontSize: 14, fontWeight: '700' },
-  field: { backgroundColor: fieldFill, minHeight: 140 },
-  fieldOutline: { borderRadius: radius.field },
-  counter: { marginTop: 4, alignSelf: 'flex-end', color: mutedText, fontSize: 12 },
+  intro: { marginTop: spacing.xl, color: mutedText, fontSize: 14, lineHeight: 20 },
+  label: { marginTop: 20, marginBottom: spacing.sm, color: textColor, fontSize: 14, fontWeight: '700' },
+  field: { minHeight: 140 },
+  counter: { marginTop: spacing.xs, alignSelf: 'flex-end', color: mutedText, fontSize: 12 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { width: TILE, height: TILE, borderRadius: radius.field, overflow: 'hidden' },
   tileImage: { width: TILE, height: TILE, backgroundColor: fieldFill },
-  addTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: fieldFill, borderWidth: 1, borderColor: border },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(black, 0.7),
-  },
-  error: { marginTop: 16, color: danger, fontSize: 13 },
+  error: { marginTop: spacing.lg },
   send: { marginTop: 20 },
-  signOut: { marginTop: 12, alignSelf: 'center' },
+  signOut: { marginTop: spacing.md, alignSelf: 'center' },
   pendingBox: {
-    marginTop: 24,
+    marginTop: spacing.xl,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -378,5 +337,5 @@ const sheet = StyleSheet.create({
   pendingText: { flex: 1, color: amber, fontSize: 14, fontWeight: '600' },
   box: { padding: 14, borderRadius: radius.field, backgroundColor: surface, borderWidth: 1, borderColor: border },
   boxText: { color: textColor, fontSize: 14, lineHeight: 20 },
-  attachments: { marginTop: 12 },
+  attachments: { marginTop: spacing.md },
 });

@@ -6,17 +6,17 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthUser } from '@/platform/auth/Auth';
-import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, mutedText, pageBackground, textColor, useScaledStyles, withOpacity } from '@/theme';
+import type { RootStackParamList } from '@/services/RootStackParamList';
+import { accent, mutedText, pageBackground, spacing, textColor, useScaledStyles, withOpacity } from '@/theme';
+import { errorTextForm } from '@/utils/errorText';
 import { log } from '@/utils/log';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useMountedRef } from '@/utils/useMountedRef';
 import { useService } from '@/utils/useService';
+import { AuthButton } from '@/widgets/AuthButton';
+import { FormMessage } from '@/widgets/FormMessage';
 import { korvaGlow } from '@/widgets/korvaGlow';
-
-import { AuthButton } from './AuthButton';
-import { errorTextForm } from './errorText';
 
 /** A silent check of the verification runs this often while the screen is shown. */
 export const VERIFICATION_POLL_MS = 5000;
@@ -159,9 +159,7 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
         </Text>
 
         {info !== null && (
-          <View testID="verify-info" style={styles.infoBox}>
-            <Text style={styles.infoText}>{info}</Text>
-          </View>
+          <FormMessage testID="verify-info" tone="info" text={info} style={styles.info} />
         )}
 
         <AuthButton
@@ -203,7 +201,7 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
 
 const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.xl },
   badge: {
     width: 96,
     height: 96,
@@ -214,20 +212,11 @@ const sheet = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: textColor, fontSize: 22, fontWeight: '800', marginTop: 24, textAlign: 'center' },
+  title: { color: textColor, fontSize: 22, fontWeight: '800', marginTop: spacing.xl, textAlign: 'center' },
   sentence: { color: mutedText, fontSize: 14, lineHeight: 20, marginTop: 10, textAlign: 'center' },
-  infoBox: {
-    alignSelf: 'stretch',
-    marginTop: 20,
-    padding: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: withOpacity(accent, 0.4),
-    backgroundColor: withOpacity(accent, 0.1),
-  },
-  infoText: { color: textColor, fontSize: 13, textAlign: 'center' },
-  checkButton: { marginTop: 24 },
-  resendButton: { marginTop: 12 },
-  hint: { color: mutedText, fontSize: 12, marginTop: 16, textAlign: 'center' },
-  signOut: { alignSelf: 'center', marginBottom: 16 },
+  info: { marginTop: 20 },
+  checkButton: { marginTop: spacing.xl },
+  resendButton: { marginTop: spacing.md },
+  hint: { color: mutedText, fontSize: 12, marginTop: spacing.lg, textAlign: 'center' },
+  signOut: { alignSelf: 'center', marginBottom: spacing.lg },
 });

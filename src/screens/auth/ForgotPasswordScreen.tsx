@@ -3,17 +3,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, danger, mutedText, pageBackground, textColor, useScaledStyles, withOpacity } from '@/theme';
+import type { RootStackParamList } from '@/services/RootStackParamList';
+import { accent, mutedText, pageBackground, spacing, textColor, useScaledStyles, withOpacity } from '@/theme';
+import { errorTextAlone } from '@/utils/errorText';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
+import { AuthButton } from '@/widgets/AuthButton';
+import { AuthTextField } from '@/widgets/AuthTextField';
+import { FormMessage } from '@/widgets/FormMessage';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { korvaGlow } from '@/widgets/korvaGlow';
-
-import { AuthButton } from './AuthButton';
-import { AuthTextField } from './AuthTextField';
-import { errorTextAlone } from './errorText';
 
 export type ForgotPasswordScreenProps = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
 
@@ -60,9 +60,7 @@ export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreen
         onSubmitEditing={() => void submit()}
       />
       {error !== null && (
-        <Text testID="forgot-error" style={styles.error}>
-          {error}
-        </Text>
+        <FormMessage testID="forgot-error" tone="error" text={error} style={styles.error} />
       )}
       <AuthButton
         testID="forgot-submit"
@@ -103,8 +101,8 @@ export function ForgotPasswordScreen({ navigation, route }: ForgotPasswordScreen
 
 const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  form: { padding: 24, alignItems: 'stretch' },
-  success: { justifyContent: 'center', alignItems: 'stretch', padding: 24 },
+  form: { padding: spacing.xl, alignItems: 'stretch' },
+  success: { justifyContent: 'center', alignItems: 'stretch', padding: spacing.xl },
   circle: {
     alignSelf: 'center',
     alignItems: 'center',
@@ -113,10 +111,10 @@ const sheet = StyleSheet.create({
     borderColor: withOpacity(accent, 0.6),
     backgroundColor: withOpacity(accent, 0.12),
   },
-  formCircle: { width: 72, height: 72, borderRadius: 36, marginTop: 16 },
+  formCircle: { width: 72, height: 72, borderRadius: 36, marginTop: spacing.lg },
   successCircle: { width: 84, height: 84, borderRadius: 42 },
   title: { color: textColor, fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 20 },
-  text: { color: mutedText, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 10, marginBottom: 24 },
-  error: { color: danger, fontSize: 13, marginTop: 12 },
+  text: { color: mutedText, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 10, marginBottom: spacing.xl },
+  error: { marginTop: spacing.md },
   submit: { marginTop: 20 },
 });

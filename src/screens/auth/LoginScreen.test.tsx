@@ -185,6 +185,26 @@ describe('LoginScreen', () => {
     });
   });
 
+  it('keeps the sign-in screen with the message after a failed reactivation, until a new try succeeds', async () => {
+    const uid = await seedAccount(f, { frozen: true });
+    const unfreeze = jest.spyOn(f.authService, 'unfreezeAccount').mockRejectedValueOnce(new AppException('Bağlantı yok'));
+    await renderAuthStack(f);
+    fill('ali', 'secret1');
+    await press('login-submit');
+    await press('login-frozen-activate');
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Aktifleştirilemedi: Exception: Bağlantı yok', { exact: true });
+    expect(screen.queryByTestId('signed-in-as')).toBeNull();
+    expect(f.platform.auth.currentUser?.uid).toBe(uid);
+    expect((await userDoc(f, uid))?.frozen).toBe(true);
+
+    await press('login-submit');
+    unfreeze.mockRestore();
+    await press('login-frozen-activate');
+    expect((await userDoc(f, uid))?.frozen).toBe(false);
+    expect(screen.getByTestId('signed-in-as')).toHaveTextContent('ali@example.com');
+    expect(f.authService.interactiveSignInActive).toBe(false);
+  });
+
   it('shows a failed reactivation with its prefix and the whole text form; the user stays signed in', async () => {
     await seedAccount(f, { frozen: true });
     jest.spyOn(f.authService, 'unfreezeAccount').mockRejectedValue(new AppException('Oturum açık değil'));

@@ -1,23 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, black, blue, danger, mutedText, pageBackground, useScaledStyles, white, withOpacity } from '@/theme';
+import type { RootStackParamList } from '@/services/RootStackParamList';
+import { accent, black, blue, mutedText, pageBackground, spacing, useScaledStyles, white, withOpacity } from '@/theme';
+import { errorTextAlone, errorTextForm } from '@/utils/errorText';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
+import { AuthButton } from '@/widgets/AuthButton';
+import { AuthTextField } from '@/widgets/AuthTextField';
 import { useDialog } from '@/widgets/DialogHost';
-import { KorvaLogo } from '@/widgets/KorvaLogo';
+import { FormMessage } from '@/widgets/FormMessage';
 import { korvaGlow } from '@/widgets/korvaGlow';
-
-import { AuthButton } from './AuthButton';
-import { AuthTextField } from './AuthTextField';
-import { errorTextAlone, errorTextForm } from './errorText';
+import { KorvaLogo } from '@/widgets/KorvaLogo';
 
 /**
  * Sign-in by user name or e-mail, shown by the gate chain while nobody is signed in. It never navigates after a
@@ -32,8 +32,17 @@ export function LoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const { run, busy, error, setError } = useGuardedAction({ errorText: errorTextAlone });
+  // A sign-in whose reactivation failed stays open, so this screen and its message stay up for the signed-in user.
+  const heldSignIn = useRef(false);
+  useEffect(
+    () => () => {
+      if (heldSignIn.current) authService.endInteractiveSignIn();
+    },
+    [authService],
+  );
 
-  const handleFrozenLogin = async (auth: AuthService) => {
+  /** Answers false when the account is still frozen and signed in (the reactivation failed). */
+  const handleFrozenLogin = async (auth: AuthService): Promise<boolean> => {
     const activate = await dialog.show<boolean>({
       testID: 'login-frozen-dialog',
       title: 'Hesabın dondurulmuş',
@@ -50,21 +59,27 @@ export function LoginScreen() {
         await auth.unfreezeAccount();
       } catch (e) {
         setError(`Aktifleştirilemedi: ${errorTextForm(e)}`);
+        return false;
       }
-      return;
+      return true;
     }
     await auth.signOut();
+    return true;
   };
 
   const submit = () =>
     run(async ({ isMounted }) => {
       // Keeps this screen up through the frozen-account choice even though the user is signed in meanwhile.
       authService.beginInteractiveSignIn();
+      let hold = false;
       try {
         const frozen = await authService.signIn(identifier.trim(), password);
-        if (isMounted() && frozen) await handleFrozenLogin(authService);
+        if (isMounted() && frozen) hold = !(await handleFrozenLogin(authService));
       } finally {
-        authService.endInteractiveSignIn();
+        // This attempt replaces one held open before.
+        if (heldSignIn.current) authService.endInteractiveSignIn();
+        heldSignIn.current = hold && isMounted();
+        if (!heldSignIn.current) authService.endInteractiveSignIn();
       }
     });
 
@@ -110,9 +125,7 @@ export function LoginScreen() {
           </View>
 
           {error !== null && (
-            <Text testID="login-error" style={styles.error}>
-              {error}
-            </Text>
+            <FormMessage testID="login-error" tone="error" text={error} style={styles.error} />
           )}
 
           <AuthButton
@@ -148,7 +161,7 @@ const badgeFill: ViewStyle =
 
 const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   header: { alignItems: 'center', marginBottom: 28 },
   badge: {
     width: 124,
@@ -163,8 +176,8 @@ const sheet = StyleSheet.create({
   logo: { marginTop: 20 },
   tagline: { color: mutedText, fontSize: 13, marginTop: 6 },
   gap: { height: 14 },
-  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
+  forgotRow: { alignItems: 'flex-end', marginTop: spacing.xs },
   forgotLabel: { fontSize: 13 },
-  error: { color: danger, fontSize: 13, marginBottom: 12 },
-  registerButton: { marginTop: 12, alignSelf: 'center' },
+  error: { marginBottom: spacing.md },
+  registerButton: { marginTop: spacing.md, alignSelf: 'center' },
 });

@@ -4,18 +4,18 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AuthService } from '@/services/AuthService';
-import { accent, danger, mutedText, pageBackground, useScaledStyles, withOpacity } from '@/theme';
+import type { RootStackParamList } from '@/services/RootStackParamList';
+import { accent, mutedText, pageBackground, spacing, useScaledStyles } from '@/theme';
+import { errorTextAlone } from '@/utils/errorText';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
+import { AuthButton } from '@/widgets/AuthButton';
+import { AuthTextField } from '@/widgets/AuthTextField';
+import { FormMessage } from '@/widgets/FormMessage';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
-import { KorvaLogo } from '@/widgets/KorvaLogo';
 import { korvaGlow } from '@/widgets/korvaGlow';
-
-import { AuthButton } from './AuthButton';
-import { AuthTextField } from './AuthTextField';
-import { errorTextAlone } from './errorText';
+import { KorvaLogo } from '@/widgets/KorvaLogo';
 
 // The bundler turns the asset into an image source.
 const logoImage: ImageSourcePropType = require('../../../assets/logo.png');
@@ -91,9 +91,7 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
           />
 
           {error !== null && (
-            <View testID="register-error" style={styles.errorBox}>
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
+            <FormMessage testID="register-error" tone="error" boxed text={error} style={styles.error} />
           )}
 
           <AuthButton
@@ -116,8 +114,8 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
 const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   fill: { flex: 1 },
-  scroll: { padding: 24 },
-  header: { alignItems: 'center', marginBottom: 24 },
+  scroll: { padding: spacing.xl },
+  header: { alignItems: 'center', marginBottom: spacing.xl },
   logoRing: { width: 92, height: 92, borderRadius: 46, backgroundColor: pageBackground },
   logoClip: {
     width: 92,
@@ -130,18 +128,10 @@ const sheet = StyleSheet.create({
     justifyContent: 'center',
   },
   logoImage: { width: '100%', height: '100%' },
-  wordMark: { marginTop: 16 },
+  wordMark: { marginTop: spacing.lg },
   subtitle: { color: mutedText, fontSize: 13, marginTop: 6 },
   gap: { height: 14 },
-  errorBox: {
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: withOpacity(danger, 0.5),
-    backgroundColor: withOpacity(danger, 0.1),
-  },
-  errorText: { color: danger, fontSize: 13 },
+  error: { marginTop: spacing.lg },
   submit: { marginTop: 20 },
-  note: { color: mutedText, fontSize: 12, textAlign: 'center', marginTop: 16 },
+  note: { color: mutedText, fontSize: 12, textAlign: 'center', marginTop: spacing.lg },
 });

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Timestamp } from '@/platform/db/Timestamp';
 import { FirestoreService } from '@/services/FirestoreService';
+import { appNavigation } from '@/screens/home/shellTestFixture';
 import { friendlyError } from '@/utils/friendlyError';
 import { DbError } from '@/platform/db/DbError';
 
@@ -99,6 +100,19 @@ describe('CommentsScreen', () => {
     expect(screen.getByText('Çok hızlı yorum atıyorsun, lütfen birkaç saniye bekle.')).toBeTruthy();
     expect(input().props.value).toBe('ikinci');
     expect(await stored()).toEqual(['ilk yorum']);
+  });
+
+  it('serves a route too, as the route screen opens it, counting the comment on the route', async () => {
+    await f.platform.db.doc('routes/r1').set({ authorId: 'other', commentCount: 0 });
+    await renderFeed(f);
+    await act(async () => appNavigation(f).navigate('CommentsScreen', { parentPath: 'routes/r1', title: 'Rota Yorumları' }));
+    await settle();
+    expect(screen.getByText('Rota Yorumları')).toBeTruthy();
+    await type('güzel rota');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await settle();
+    expect((await f.platform.db.doc('routes/r1').get()).data()?.commentCount).toBe(1);
+    expect(screen.getByText('güzel rota')).toBeTruthy();
   });
 
   it('a failed deletion says why', async () => {

@@ -11,7 +11,7 @@ import { AuthService } from '@/services/AuthService';
 import { FirestoreService } from '@/services/FirestoreService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { accent, border, mutedText, pageBackground, textColor, white, withOpacity } from '@/theme';
-import { ensureNotRestricted } from '@/utils/ensureNotRestricted';
+import { useEnsureNotRestricted } from '@/utils/useEnsureNotRestricted';
 import { ModerationFilter } from '@/utils/ModerationFilter';
 import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
@@ -41,6 +41,7 @@ export function CommentsScreen({ route }: NativeStackScreenProps<RootStackParamL
   const { parentPath, title } = route.params;
   const auth = useWatchedService(AuthService);
   const firestore = useService(FirestoreService);
+  const ensureNotRestricted = useEnsureNotRestricted();
   const { clock } = useDevice();
   const snackbar = useSnackbar();
   const insets = useSafeAreaInsets();

@@ -14,7 +14,6 @@ beforeEach(async () => {
   f = await createFeedFixture();
 });
 afterEach(() => {
-  MaintenanceGuard.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -40,7 +39,7 @@ describe('CreatePostScreen', () => {
     fireEvent.press(screen.getByTestId('create-post-share'));
     await settle();
     expect(uploads()).toEqual([]);
-    expect(stackRoutes().at(-1)).toBe('CreatePostScreen');
+    expect(stackRoutes(f).at(-1)).toBe('CreatePostScreen');
   });
 
   it('picks without reduction, keeps the photo on a cancel, uploads into the post folder and stores the caption as typed', async () => {
@@ -63,13 +62,14 @@ describe('CreatePostScreen', () => {
       expect.objectContaining({ authorId: f.uid, authorName: 'Ali Veli', caption: '  @ali ile tur  ', likedBy: [], commentCount: 0 }),
     ]);
     expect((await posts())[0].imageUrl).toMatch(/\S/);
-    expect(stackRoutes().at(-1)).toBe('AuthGate');
+    expect(stackRoutes(f).at(-1)).toBe('AuthGate');
   });
 
   it('maintenance mode refuses before the upload, keeping the photo and the caption', async () => {
     await f.platform.db.doc('appConfig/maintenance').set({ enabled: true });
-    MaintenanceGuard.warm(f.platform.db);
     await openCreate();
+    f.registry!.get(MaintenanceGuard).warm();
+    await settle();
     await pickPhoto();
     fireEvent.changeText(screen.getByTestId('create-post-caption'), 'metin');
     fireEvent.press(screen.getByTestId('create-post-share'));

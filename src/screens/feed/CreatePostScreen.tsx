@@ -12,7 +12,7 @@ import { FirestoreService } from '@/services/FirestoreService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { StorageService } from '@/services/StorageService';
 import { accent, mutedText, pageBackground, raisedSurface, white } from '@/theme';
-import { ensureNotRestricted } from '@/utils/ensureNotRestricted';
+import { useEnsureNotRestricted } from '@/utils/useEnsureNotRestricted';
 import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
@@ -23,6 +23,7 @@ import { useSnackbar } from '@/widgets/SnackbarHost';
 export function CreatePostScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'CreatePostScreen'>) {
   const auth = useService(AuthService);
   const firestore = useService(FirestoreService);
+  const ensureNotRestricted = useEnsureNotRestricted();
   const storage = useService(StorageService);
   const { mediaPicker, clock } = useDevice();
   const snackbar = useSnackbar();

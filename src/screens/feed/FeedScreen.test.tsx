@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
 
 import { badgeText } from './FeedScreen';
 import { advance, createFeedFixture, renderFeed, seedPost, setUser, settle, shownPosts, type FeedFixture } from './feedTestFixture';
@@ -13,7 +12,6 @@ beforeEach(async () => {
   f = await createFeedFixture();
 });
 afterEach(() => {
-  MaintenanceGuard.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -30,6 +28,8 @@ describe('FeedScreen', () => {
     expect(screen.getByText('Henüz gönderi yok')).toBeTruthy();
     expect(screen.getByText('İlk gönderiyi sen paylaş!')).toBeTruthy();
     expect(screen.queryByText('Daha fazla yükle')).toBeNull();
+    // The root of a tab: nothing to go back to.
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 
   it.each([

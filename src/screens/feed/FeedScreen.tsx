@@ -49,6 +49,7 @@ export function FeedScreen() {
     <View style={styles.page} testID="feed-screen">
       <KorvaAppBar
         title={<KorvaLogo fontSize={22} letterSpacing={3} />}
+        showBack={false}
         actions={
           <>
             {uid !== null ? (

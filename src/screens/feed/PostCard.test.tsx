@@ -15,7 +15,6 @@ beforeEach(async () => {
   f = await createFeedFixture();
 });
 afterEach(() => {
-  MaintenanceGuard.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -92,7 +91,7 @@ describe('PostCard', () => {
     await settle();
     fireEvent.press(screen.getByTestId('post-report'));
     await settle();
-    expect(stackRoutes().at(-1)).toBe('ReportUserScreen');
+    expect(stackRoutes(f).at(-1)).toBe('ReportUserScreen');
   });
 
   it('the author edits the caption (trimmed, empty allowed) and deletes the post with its comments', async () => {
@@ -144,8 +143,9 @@ describe('PostCard', () => {
   it('a caption edit in maintenance mode shows the refusal and keeps the caption', async () => {
     await seedPost(f, 'p1', { authorId: f.uid, caption: 'eski' });
     await f.platform.db.doc('appConfig/maintenance').set({ enabled: true });
-    MaintenanceGuard.warm(f.platform.db);
     await renderFeed(f);
+    f.registry!.get(MaintenanceGuard).warm();
+    await settle();
     fireEvent.press(card('p1').getByTestId('post-menu'));
     await settle();
     fireEvent.press(screen.getByTestId('post-menu-edit'));

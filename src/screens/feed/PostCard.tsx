@@ -209,7 +209,8 @@ function PostMenu({ post, mine, viewerUid, firestore }: PostMenuProps) {
       });
       if (ok !== true || !isMounted()) return;
       await firestore.deletePost(post.id);
-      if (isMounted()) snackbar.show(asStaff ? 'Gönderi admin tarafından silindi' : 'Gönderi silindi');
+      // The card leaves the list with its post; the app-wide snack bar still reports it.
+      snackbar.show(asStaff ? 'Gönderi admin tarafından silindi' : 'Gönderi silindi');
     });
 
   if (viewerUid === null) return null;
@@ -249,7 +250,8 @@ function PostMenu({ post, mine, viewerUid, firestore }: PostMenuProps) {
 }
 
 function CaptionEditor({ initial, onSave }: { initial: string; onSave: (caption: string | null) => void }) {
-  const [text, setText] = useState(initial.slice(0, CAPTION_MAX));
+  // A caption made longer at creation (which has no limit) is shown whole; only typing past the limit is refused.
+  const [text, setText] = useState(initial);
   return (
     <View>
       <TextInput

@@ -191,7 +191,7 @@ describe('from the push on the whole app', () => {
       app.platform.messaging.tapLocalNotification(shown.id);
     });
     await settle();
-    expect(stackRoutes().at(-1)).toBe('GroupCheckinScreen');
+    expect(stackRoutes(app).at(-1)).toBe('GroupCheckinScreen');
     expect(screen.getByText('AÇIK KONTROL')).toBeTruthy();
     fireEvent.press(screen.getByText('İYİYİM'));
     await settle();

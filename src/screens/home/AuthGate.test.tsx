@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthService } from '@/services/AuthService';
 
+import { MISSING_PROFILE_WAIT_MS } from './AuthGate';
 import {
   createShellFixture,
   markTutorialSeen,
@@ -103,7 +104,7 @@ describe('gate chain', () => {
 
       expect((await userDoc(f, uid))?.onboardingCompleted).toBe(true);
       expect(shownPages()).toEqual(['home']);
-      expect(stackRoutes()).toEqual(['AuthGate']);
+      expect(stackRoutes(f)).toEqual(['AuthGate']);
     });
   });
 
@@ -173,6 +174,65 @@ describe('gate chain', () => {
       fireEvent.press(screen.getByTestId('waiting-sign-out'));
       await settle();
 
+      expect(f.platform.auth.currentUser).toBeNull();
+      expect(shownPages()).toEqual(['sign-in']);
+    });
+  });
+
+  describe('a profile that cannot be had', () => {
+    it.each<[string, (fx: ShellFixture, uid: string) => Promise<void>, string]>([
+      [
+        'no connection',
+        async (fx, uid) => fx.platform.db.failNext({ kind: 'listen', path: `users/${uid}`, code: 'unavailable' }),
+        'Profilin şu anda yüklenemiyor. Bağlantını kontrol edip tekrar dene.',
+      ],
+      [
+        'no permission',
+        async (fx, uid) => fx.platform.db.failNext({ kind: 'listen', path: `users/${uid}`, code: 'permission-denied' }),
+        'Profilini görme iznin yok.',
+      ],
+      [
+        'a field of the wrong type',
+        async (fx, uid) => fx.platform.db.doc(`users/${uid}`).update({ friends: 'everyone' }),
+        'Profil bilgilerin okunamadı: kayıtta hatalı bir alan var.',
+      ],
+    ])('(%s) is worded as what it is, with a retry that reads it again', async (_case, spoil, text) => {
+      const uid = await seedUser(f, { verified: true, onboarded: true });
+      await spoil(f, uid);
+      await renderApp(f);
+      expect(shownPages()).toEqual(['waiting']);
+      expect(screen.getByTestId('waiting-message')).toHaveTextContent(text, { exact: true });
+      expect(screen.getByTestId('waiting-sign-out')).toBeTruthy();
+
+      await act(() => f.platform.db.doc(`users/${uid}`).update({ friends: [] }));
+      fireEvent.press(screen.getByTestId('waiting-retry'));
+      await settle();
+      expect(shownPages()).toEqual(['home']);
+    });
+
+    it(`offers to sign out after ${MISSING_PROFILE_WAIT_MS / 1000} s without a profile document, and keeps waiting`, async () => {
+      const uid = await seedUser(f, { verified: true, onboarded: true });
+      const profile = await userDoc(f, uid);
+      await f.platform.db.doc(`users/${uid}`).delete();
+      await renderApp(f);
+      act(() => void jest.advanceTimersByTime(MISSING_PROFILE_WAIT_MS - 1));
+      expect(screen.queryByTestId('waiting-sign-out')).toBeNull();
+      act(() => void jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('waiting-message')).toHaveTextContent('Profilin şu anda yüklenemiyor. Bağlantını kontrol edip tekrar dene.');
+      expect(screen.queryByTestId('waiting-retry')).toBeNull();
+
+      await act(() => f.platform.db.doc(`users/${uid}`).set(profile!));
+      await settle();
+      expect(shownPages()).toEqual(['home']);
+    });
+
+    it('signs out from the long wait', async () => {
+      const uid = await seedUser(f, { verified: true, onboarded: true });
+      await f.platform.db.doc(`users/${uid}`).delete();
+      await renderApp(f);
+      act(() => void jest.advanceTimersByTime(MISSING_PROFILE_WAIT_MS));
+      fireEvent.press(screen.getByTestId('waiting-sign-out'));
+      await settle();
       expect(f.platform.auth.currentUser).toBeNull();
       expect(shownPages()).toEqual(['sign-in']);
     });

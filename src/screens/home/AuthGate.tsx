@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { AuthUser } from '@/platform/auth/Auth';
 import { BanAppealScreen } from '@/screens/auth/BanAppealScreen';
@@ -8,11 +8,15 @@ import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
 import { AuthService } from '@/services/AuthService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { PushService } from '@/services/PushService';
+import { profileFailureText } from '@/utils/profileFailureText';
 import { useObservable } from '@/utils/useObservable';
 import { useRegistry, useService, useWatchedService } from '@/utils/useService';
 
 import { HomeShell } from './HomeShell';
 import { WaitingPage } from './WaitingPage';
+
+/** How long a missing profile document is waited for before the waiting page offers a way out. */
+export const MISSING_PROFILE_WAIT_MS = 10_000;
 
 /**
  * The first page of the stack: decides from the sign-in state and the profile which screen the user sees, and
@@ -35,19 +39,36 @@ interface UserGateProps {
 }
 
 function UserGate({ uid, user }: UserGateProps) {
+  // Each retry reads the profile again, with a gate (and a stream) of its own.
+  const [attempt, setAttempt] = useState(0);
+  return <ProfileGate key={attempt} uid={uid} user={user} onRetry={() => setAttempt((a) => a + 1)} />;
+}
+
+function ProfileGate({ uid, user, onRetry }: UserGateProps & { onRetry: () => void }) {
   const firestore = useService(FirestoreService);
   const authService = useService(AuthService);
   const profileStream = useMemo(() => firestore.userStream(uid), [firestore, uid]);
   const profile = useObservable(profileStream, null);
+  const signOut = () => void authService.signOut();
 
   // A failed stream delivers nothing more, so the last profile it gave no longer counts; it offers a way out.
-  if (profile.hasError) return <WaitingPage onSignOut={() => void authService.signOut()} />;
+  if (profile.hasError) return <WaitingPage message={profileFailureText(profile.error)} onRetry={onRetry} onSignOut={signOut} />;
   // A missing document is waited for.
-  if (!profile.value) return <WaitingPage />;
+  if (!profile.value) return <MissingProfile onSignOut={signOut} />;
   if (profile.value.banned) return <BanAppealScreen user={profile.value} />;
   if (!user.emailVerified) return <EmailVerificationScreen user={user} />;
   if (!profile.value.onboardingCompleted) return <OnboardingScreen uid={uid} bikeModel={profile.value.bikeModel} />;
   return <BoundHomeShell uid={uid} />;
+}
+
+/** The wait for a profile document that does not exist (yet): after a while it offers to sign out as well. */
+function MissingProfile({ onSignOut }: { onSignOut: () => void }) {
+  const [waitedLong, setWaitedLong] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedLong(true), MISSING_PROFILE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <WaitingPage onSignOut={waitedLong ? onSignOut : undefined} />;
 }
 
 function BoundHomeShell({ uid }: { uid: string }) {

@@ -7,7 +7,7 @@ import { fixAt, FakeDeviceLocation } from '@/platform/location/local/FakeDeviceL
 import { MemoryPrefs } from '@/platform/prefs/local/MemoryPrefs';
 import { staticPackageInfo } from '@/platform/packageinfo/StaticPackageInfo';
 import { AuthService } from '@/services/AuthService';
-import { VersionCheckResult } from '@/services/VersionCheckService';
+import { VersionCheckResult, VersionCheckService } from '@/services/VersionCheckService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
 import { HostsUnderTest, pressBack } from '@/widgets/hostTestUtils';
 
@@ -52,6 +52,11 @@ jest.mock('@/screens/feed/FeedScreen', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
   return { FeedScreen: () => createElement(TabPlaceholder as never, { title: 'Akış' }) };
+});
+jest.mock('@/screens/groups/GroupsScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
+  return { GroupsScreen: () => createElement(TabPlaceholder as never, { title: 'Gruplar' }) };
 });
 
 const { lifecycle } = jest.requireMock<{ lifecycle: string[] }>('./TabPlaceholder');
@@ -258,6 +263,18 @@ describe('HomeShell', () => {
       expect(screen.queryByText('Güncelleme Zorunlu')).toBeNull();
     });
 
+    it('is not opened when the shell has gone before the check answered', async () => {
+      const answer = deferred<VersionCheckResult>();
+      jest.spyOn(VersionCheckService.prototype, 'check').mockReturnValue(answer.promise);
+      await start();
+      await act(() => f.platform.auth.signOut());
+      await settle();
+      answer.resolve(new VersionCheckResult('1.0.0', '2.0.0', '', UPDATE_URL, true));
+      await settle();
+      expect(screen.getByTestId('login-submit')).toBeTruthy();
+      expect(screen.queryByText('Güncelleme Zorunlu')).toBeNull();
+    });
+
     describe('cannot be dismissed', () => {
       beforeEach(async () => {
         await start({ beforeRender: () => requireUpdate({ minVersion: '2.0.0', updateUrl: UPDATE_URL }) });
@@ -271,7 +288,7 @@ describe('HomeShell', () => {
         dismiss();
         await settle();
         expect(screen.getByText('Güncelleme Zorunlu')).toBeTruthy();
-        expect(stackRoutes()).toEqual(['AuthGate']);
+        expect(stackRoutes(f)).toEqual(['AuthGate']);
       });
 
       it.each<[string, () => Promise<boolean>, boolean]>([
@@ -301,7 +318,7 @@ describe('HomeShell', () => {
 
     it('and the tutorial are both shown when an update is required on a first run', async () => {
       await start({ tutorialSeen: false, beforeRender: () => requireUpdate({ minVersion: '2.0.0' }) });
-      expect(stackRoutes()).toEqual(['AuthGate', 'TutorialScreen']);
+      expect(stackRoutes(f)).toEqual(['AuthGate', 'TutorialScreen']);
       expect(screen.getByText('Güncelleme Zorunlu')).toBeTruthy();
       act(() => pressBack());
       await settle();
@@ -315,7 +332,7 @@ describe('HomeShell', () => {
       [true, ['AuthGate']],
     ])('with "tutorialSeen" %p: the stack after the first frame is %p', async (seen, routes) => {
       await start({ tutorialSeen: seen });
-      expect(stackRoutes()).toEqual(routes);
+      expect(stackRoutes(f)).toEqual(routes);
       expect(screen.queryByTestId('tutorial-screen') !== null).toBe(!seen);
     });
 
@@ -323,7 +340,7 @@ describe('HomeShell', () => {
       await start({ tutorialSeen: false });
       await act(() => f.platform.db.doc(`users/${uid}`).update({ displayName: 'Ali V.' }));
       await settle();
-      expect(stackRoutes()).toEqual(['AuthGate', 'TutorialScreen']);
+      expect(stackRoutes(f)).toEqual(['AuthGate', 'TutorialScreen']);
     });
 
     it('is not pushed when the shell has gone before the preference was read', async () => {
@@ -335,7 +352,7 @@ describe('HomeShell', () => {
       await settle();
       read.resolve(null);
       await settle();
-      expect(stackRoutes()).toEqual(['AuthGate']);
+      expect(stackRoutes(f)).toEqual(['AuthGate']);
       expect(screen.getByTestId('login-submit')).toBeTruthy();
     });
 
@@ -343,7 +360,7 @@ describe('HomeShell', () => {
       await start({ tutorialSeen: false });
       fireEvent.press(screen.getByTestId('tutorial-skip'));
       await settle();
-      expect(stackRoutes()).toEqual(['AuthGate']);
+      expect(stackRoutes(f)).toEqual(['AuthGate']);
       await expect(f.platform.prefs.getBool('tutorialSeen')).resolves.toBe(true);
 
       await act(() => f.platform.auth.signOut());
@@ -351,7 +368,7 @@ describe('HomeShell', () => {
       await act(() => f.platform.auth.signInWithEmailAndPassword('ali@example.com', 'secret1').then(() => {}));
       await settle();
       expect(screen.getByTestId('home-shell')).toBeTruthy();
-      expect(stackRoutes()).toEqual(['AuthGate']);
+      expect(stackRoutes(f)).toEqual(['AuthGate']);
     });
   });
 

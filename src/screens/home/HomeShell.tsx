@@ -7,13 +7,24 @@ import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { FeedScreen } from '@/screens/feed/FeedScreen';
+import { GroupsScreen } from '@/screens/groups/GroupsScreen';
 import { AccountService } from '@/services/AccountService';
 import { AuthService } from '@/services/AuthService';
 import { LocationService } from '@/services/LocationService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { TutorialService } from '@/services/TutorialService';
 import { VersionCheckService, type VersionCheckResult } from '@/services/VersionCheckService';
-import { accent, mutedText, pageBackground, textColor, useScaledStyles, warningRed, white, withOpacity } from '@/theme';
+import {
+  accent,
+  mutedText,
+  pageBackground,
+  spacing,
+  textColor,
+  useScaledStyles,
+  warningRed,
+  white,
+  withOpacity,
+} from '@/theme';
 import { log } from '@/utils/log';
 import { useService } from '@/utils/useService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
@@ -37,6 +48,7 @@ export const INITIAL_TAB = 2;
 function buildTabs(): ReactElement[] {
   return HOME_TABS.map((tab) => {
     if (tab.label === 'Akış') return <FeedScreen key={tab.label} />;
+    if (tab.label === 'Gruplar') return <GroupsScreen key={tab.label} />;
     return tab.label === 'Profil' ? <ProfileTabPlaceholder key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />;
   });
 }
@@ -174,14 +186,14 @@ const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   tabs: { flex: 1 },
   hidden: { display: 'none' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { color: textColor, fontSize: 20, fontWeight: '700' },
   body: { gap: 10 },
   message: { color: textColor },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     padding: 10,
     borderRadius: 10,
     backgroundColor: withOpacity(warningRed, 0.12),

@@ -43,7 +43,7 @@ function TabCell({ item, selected, onPress }: { item: NeonTabItem; selected: boo
     return () => animation.stop();
   }, [progress, selected]);
 
-  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,94,0,0)', withOpacity(accent, 0.15)] });
+  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(accent, 0), withOpacity(accent, 0.15)] });
   const colour = selected ? accent : tabInactive;
   return (
     <Pressable

@@ -3,15 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/services/RootStackParamList';
-import { mutedText, pageBackground } from '@/theme';
+import { mutedText, pageBackground, spacing } from '@/theme';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 
 const TITLES: Partial<Record<string, string>> = {
-  SosTriggerScreen: 'Acil Durum',
   HazardListScreen: 'Tehlike İşaretleri',
   SearchUsersScreen: 'Kullanıcı Ara',
   NotificationsScreen: 'Bildirimler',
-  ReportUserScreen: 'Kullanıcıyı Şikayet Et',
 };
 
 /** Stands in for a page of an area that is not part of the app yet, so links and taps that open it still land. */
@@ -30,6 +28,6 @@ export function PlaceholderPage({ route }: NativeStackScreenProps<RootStackParam
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   text: { color: mutedText, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AuthButton } from '@/screens/auth/AuthButton';
 import { AuthService } from '@/services/AuthService';
+import { spacing } from '@/theme';
 import { log } from '@/utils/log';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
+import { AuthButton } from '@/widgets/AuthButton';
 
 import { TabPlaceholder } from './TabPlaceholder';
 
@@ -43,5 +44,5 @@ export function ProfileTabPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  action: { alignSelf: 'stretch', marginTop: 24, marginHorizontal: 48 },
+  action: { alignSelf: 'stretch', marginTop: spacing.xl, marginHorizontal: 48 },
 });

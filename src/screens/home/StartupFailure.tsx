@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { mutedText, pageBackground, textColor } from '@/theme';
+import { mutedText, pageBackground, spacing, textColor } from '@/theme';
 
 /** What the app shows when it cannot start (no usable backend configuration). */
 export function StartupFailure({ error }: { error: unknown }) {
@@ -14,7 +14,7 @@ export function StartupFailure({ error }: { error: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, backgroundColor: pageBackground },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl, backgroundColor: pageBackground },
   title: { color: textColor, fontSize: 20, fontWeight: '700' },
   text: { color: mutedText, textAlign: 'center' },
 });

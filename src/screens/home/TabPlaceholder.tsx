@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { mutedText, pageBackground, textColor } from '@/theme';
+import { mutedText, pageBackground, spacing, textColor } from '@/theme';
 
 /** Stands in for a tab whose screen is not part of the app yet; `children` go under its text. */
 export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
@@ -18,7 +18,7 @@ export function TabPlaceholder({ title, children }: { title: string; children?: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: pageBackground, gap: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: pageBackground, gap: spacing.sm },
   title: { color: textColor, fontWeight: '700' },
   text: { color: mutedText },
 });

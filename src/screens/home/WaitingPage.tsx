@@ -1,21 +1,33 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { accent, mutedText, pageBackground } from '@/theme';
+import { accent, mutedText, pageBackground, spacing } from '@/theme';
+import { profileFailureText } from '@/utils/profileFailureText';
 
 export interface WaitingPageProps {
-  /** When given, the page also explains that the profile could not be read and offers to sign out. */
+  /** When given, the page also explains why the profile is not there and offers to sign out. */
   onSignOut?: () => void;
+  /** The explanation; by default that the profile cannot be loaded now. */
+  message?: string;
+  /** When given, a button to try reading the profile again. */
+  onRetry?: () => void;
 }
 
 /** The gate chain's plain waiting page: a centred spinner. */
-export function WaitingPage({ onSignOut }: WaitingPageProps) {
+export function WaitingPage({ onSignOut, message = profileFailureText(null), onRetry }: WaitingPageProps) {
   return (
     <View style={styles.page} testID="waiting-page">
       <ActivityIndicator color={accent} accessibilityLabel="Yükleniyor" />
       {onSignOut ? (
         <View style={styles.failure}>
-          <Text style={styles.text}>Profilin şu anda yüklenemiyor. Bağlantını kontrol edip tekrar dene.</Text>
+          <Text style={styles.text} testID="waiting-message">
+            {message}
+          </Text>
+          {onRetry ? (
+            <Button mode="text" textColor={accent} onPress={onRetry} testID="waiting-retry" accessibilityLabel="Tekrar dene">
+              Tekrar dene
+            </Button>
+          ) : null}
           <Button mode="text" textColor={accent} onPress={onSignOut} testID="waiting-sign-out" accessibilityLabel="Çıkış Yap">
             Çıkış Yap
           </Button>
@@ -26,7 +38,7 @@ export function WaitingPage({ onSignOut }: WaitingPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: pageBackground, padding: 24 },
-  failure: { marginTop: 24, alignItems: 'center', gap: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: pageBackground, padding: spacing.xl },
+  failure: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.sm },
   text: { color: mutedText, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@
 // the way users make them, and a handle on the registry the root view made.
 import { act, render } from '@testing-library/react-native';
 
-import KorvaApp from '@/app';
+import KorvaApp, { createRegistry } from '@/app';
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
 import type { DocumentData } from '@/platform/db/Database';
@@ -13,9 +13,7 @@ import type { PackageInfo } from '@/platform/packageinfo/PackageInfo';
 import type { Prefs } from '@/platform/prefs/Prefs';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { AuthService } from '@/services/AuthService';
-import { DeepLinkService } from '@/services/DeepLinkService';
-import { PushService } from '@/services/PushService';
-import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
+import { AppNavigation } from '@/services/AppNavigation';
 import { ServiceRegistry, type ServiceType } from '@/utils/ServiceRegistry';
 
 import { deferred, followVerificationLink, settle, userDoc } from '@/screens/screenTestSupport';
@@ -32,6 +30,8 @@ export interface ShellFixture {
   platform: LocalPlatform;
   /** The platform's link source, from the system's side. */
   links: LocalLinks;
+  /** The services of the root view that `renderApp` rendered last. */
+  registry: ServiceRegistry | null;
 }
 
 export interface ShellFixtureOptions {
@@ -44,10 +44,7 @@ export function createShellFixture(options: ShellFixtureOptions = {}): ShellFixt
   const clock = new FakeClock(NOW);
   const links = new LocalLinks();
   const platform = createLocalPlatform({ clock, http: noNetwork, links, ...options });
-  AnalyticsService.configure(platform.analytics);
-  DeepLinkService.configure(platform.links);
-  MaintenanceGuard.resetForTests();
-  return { clock, platform, links };
+  return { clock, platform, links, registry: null };
 }
 
 export interface UserSeed {
@@ -115,14 +112,21 @@ export function watchRegistries() {
   };
 }
 
-/** The names of the pages on the app's navigation stack, bottom first. */
-export function stackRoutes(): string[] {
-  return PushService.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+/** The navigation handle of the root view that `renderApp` rendered last. */
+export function appNavigation(f: ShellFixture): AppNavigation['ref'] {
+  if (!f.registry) throw new Error('renderApp first');
+  return f.registry.get(AppNavigation).ref;
 }
 
-/** Renders the root view and lets its first frames and stream values arrive. */
+/** The names of the pages on the app's navigation stack, bottom first. */
+export function stackRoutes(f: ShellFixture): string[] {
+  return appNavigation(f).getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Renders the root view on a registry of its own and lets its first frames and stream values arrive. */
 export async function renderApp(f: ShellFixture) {
-  const result = render(<KorvaApp platform={f.platform} />);
+  f.registry = createRegistry(f.platform);
+  const result = render(<KorvaApp platform={f.platform} registry={f.registry} />);
   await settle();
   return result;
 }

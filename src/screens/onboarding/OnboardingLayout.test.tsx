@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { AuthButton } from '@/screens/auth/AuthButton';
+import { AuthButton } from '@/widgets/AuthButton';
 import { TextScaleContext } from '@/theme';
 
 import { OnboardingLayout } from './OnboardingLayout';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accent, mutedText, textColor, useScaledStyles, withOpacity } from '@/theme';
+import { accent, mutedText, spacing, textColor, useScaledStyles, withOpacity } from '@/theme';
 import { korvaGlow } from '@/widgets/korvaGlow';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -54,7 +54,7 @@ export function OnboardingLayout({ icon, mark, iconSize, halo = 'glow', title, t
 const sheet = StyleSheet.create({
   // Room above the circle so its glow is not cut off by the pager's edge.
   fill: { flex: 1 },
-  page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },
+  page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: 40 },
   content: { alignItems: 'center' },
   circle: {
     width: CIRCLE,
@@ -67,6 +67,6 @@ const sheet = StyleSheet.create({
     borderColor: withOpacity(accent, 0.6),
   },
   title: { marginTop: 40, color: textColor, fontSize: 28, fontWeight: '900', textAlign: 'center' },
-  text: { marginTop: 16, color: mutedText, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  text: { marginTop: spacing.lg, color: mutedText, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   extra: { marginTop: 28, alignSelf: 'stretch', alignItems: 'center' },
 });

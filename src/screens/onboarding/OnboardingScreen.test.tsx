@@ -223,12 +223,15 @@ describe('OnboardingScreen', () => {
       expect(screen.getByTestId('home-shell')).toBeTruthy();
     });
 
-    it('after a failed save shows nothing, records the failure and lets the user try again', async () => {
+    it.each([
+      ['unavailable', 'Sunucuya ulaşılamıyor. İnternetini kontrol et.'],
+      ['permission-denied', 'Bu işlem için yetkin yok'],
+    ] as const)('after a failed save (%s) shows its text and lets the user try again', async (code, text) => {
       const { platform } = await setup();
-      platform.db.failNext({ kind: 'update', path: `users/${UID}`, code: 'unavailable' });
+      platform.db.failNext({ kind: 'update', path: `users/${UID}`, code });
       await press('onboarding-skip');
-      expect(platform.crash.reports).toHaveLength(1);
-      expect(platform.crash.reports[0]).toMatchObject({ fatal: true });
+      expect(screen.getByTestId('onboarding-error')).toHaveTextContent(text, { exact: true });
+      expect(platform.crash.reports).toEqual([]);
       expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
       expect(screen.getByTestId('onboarding-skip')).toBeEnabled();
       expect(screen.getByTestId('onboarding-next')).toBeEnabled();

@@ -1,28 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton } from '@/screens/auth/AuthButton';
 import { AccountService } from '@/services/AccountService';
 import {
   accent,
-  border,
-  fieldFill,
-  hintText,
+  danger,
+  green,
   mutedText,
   pageBackground,
   radius,
+  spacing,
   tabInactive,
-  textColor,
   useScaledStyles,
   withOpacity,
 } from '@/theme';
 import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
+import { AuthButton } from '@/widgets/AuthButton';
 import { KorvaLogo } from '@/widgets/KorvaLogo';
+import { ThemedTextField } from '@/widgets/ThemedTextField';
 
 import { OnboardingLayout } from './OnboardingLayout';
 import { PageDots, PagedView } from './PagedView';
@@ -38,7 +37,7 @@ const LAST_PAGE = PAGE_COUNT - 1;
 const PAGE_MOVE_MS = 280;
 const DOT_CHANGE_MS = 200;
 /** The "granted" state of the location button. */
-const grantedGreen = '#4CAF50';
+const grantedGreen = green;
 
 /**
  * The first-run walk-through of a verified user: welcome, location permission, notifications and the motorcycle.
@@ -69,15 +68,8 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
     else setPage(pageRef.current + 1);
   };
 
-  const finish = () =>
-    saving.run(async () => {
-      try {
-        await account.completeOnboarding(uid, bike);
-      } catch (error) {
-        // Nothing is shown: the buttons come back and the failure goes to the crash reporter as an uncaught one.
-        void crash.recordError(error, { fatal: true, reason: 'onboarding save' });
-      }
-    });
+  // A failed save is shown (worded by the guarded action) and the page stays, so the user can try again.
+  const finish = () => saving.run(() => account.completeOnboarding(uid, bike));
 
   const askLocation = () =>
     asking.run(async ({ isMounted }) => {
@@ -150,6 +142,11 @@ export function OnboardingScreen({ uid, bikeModel }: OnboardingScreenProps) {
           testID="onboarding-dots"
         />
         <View style={styles.bottom}>
+          {saving.error !== null && (
+            <Text testID="onboarding-error" style={styles.error}>
+              {saving.error}
+            </Text>
+          )}
           <AuthButton
             label={page === LAST_PAGE ? 'Başlayalım' : 'Devam'}
             onPress={next}
@@ -191,18 +188,12 @@ function LocationButton({ granted, asking, onPress }: { granted: boolean; asking
 function BikeField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
   const styles = useScaledStyles(sheet);
   return (
-    <TextInput
+    <ThemedTextField
       testID="onboarding-bike-field"
       accessibilityLabel="Motorun"
-      mode="outlined"
       value={value}
       onChangeText={onChangeText}
       placeholder="Örn: Yamaha MT-07"
-      placeholderTextColor={hintText}
-      textColor={textColor}
-      outlineColor={border}
-      activeOutlineColor={accent}
-      outlineStyle={styles.fieldOutline}
       style={styles.field}
       contentStyle={styles.fieldContent}
       returnKeyType="done"
@@ -214,17 +205,18 @@ function BikeField({ value, onChangeText }: { value: string; onChangeText: (text
 const sheet = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   fill: { flex: 1 },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
-  skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm, paddingTop: spacing.xs },
+  skip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 20 },
   skipText: { color: mutedText, fontSize: 15, fontWeight: '600' },
   skipDisabled: { opacity: 0.38 },
-  bottom: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  bottom: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.xl },
+  error: { color: danger, fontSize: 13, textAlign: 'center', marginBottom: spacing.md },
   locationButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderRadius: radius.button,
     borderWidth: 1,
     borderColor: withOpacity(accent, 0.4),
@@ -232,7 +224,6 @@ const sheet = StyleSheet.create({
   },
   locationGranted: { borderColor: withOpacity(grantedGreen, 0.4), backgroundColor: withOpacity(grantedGreen, 0.08) },
   locationLabel: { fontSize: 15, fontWeight: '700' },
-  field: { alignSelf: 'stretch', backgroundColor: fieldFill },
-  fieldOutline: { borderRadius: radius.field },
+  field: { alignSelf: 'stretch' },
   fieldContent: { textAlign: 'center' },
 });

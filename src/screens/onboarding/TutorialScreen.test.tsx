@@ -14,8 +14,14 @@ import type { RootStackParamList } from '@/services/RootStackParamList';
 import { TutorialService } from '@/services/TutorialService';
 import { entry, ServiceRegistry } from '@/utils/ServiceRegistry';
 import { useService } from '@/utils/useService';
-import { createShellFixture, markTutorialSeen, renderApp, seedUser } from '@/screens/home/shellTestFixture';
-import { PushService } from '@/services/PushService';
+import {
+  appNavigation,
+  createShellFixture,
+  markTutorialSeen,
+  renderApp,
+  seedUser,
+  type ShellFixture,
+} from '@/screens/home/shellTestFixture';
 import { pressBack } from '@/widgets/hostTestUtils';
 
 import { createTestPlatform, Providers, settle } from './onboardingTestSupport';
@@ -145,15 +151,16 @@ describe('the tour in the app', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const presentation = () => (PushService.navigatorKey.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.presentation;
+  const presentation = (f: ShellFixture) =>
+    (appNavigation(f).getCurrentOptions() as NativeStackNavigationOptions | undefined)?.presentation;
 
   it('opens from the home shell on a first run as a full-screen dialog page', async () => {
     const f = createShellFixture();
     await seedUser(f, { verified: true, onboarded: true });
     await renderApp(f);
     expect(screen.getByTestId('tutorial-screen')).toBeTruthy();
-    expect(PushService.navigatorKey.getCurrentRoute()?.name).toBe('TutorialScreen');
-    expect(presentation()).toBe('fullScreenModal');
+    expect(appNavigation(f).getCurrentRoute()?.name).toBe('TutorialScreen');
+    expect(presentation(f)).toBe('fullScreenModal');
   });
 
   it('replayed from the help screen after it was seen, is an ordinary page that behaves the same and leaves it seen', async () => {
@@ -164,11 +171,11 @@ describe('the tour in the app', () => {
     expect(screen.getByTestId('home-shell')).toBeTruthy();
     expect(screen.queryByTestId('tutorial-screen')).toBeNull();
 
-    act(() => PushService.navigatorKey.navigate('HelpScreen'));
+    act(() => appNavigation(f).navigate('HelpScreen'));
     await settle();
     await press('help-replay-tutorial');
     expect(screen.getByTestId('tutorial-screen')).toBeTruthy();
-    expect(presentation()).toBe('card');
+    expect(presentation(f)).toBe('card');
     for (let i = 0; i < TUTORIAL_PAGES.length - 1; i += 1) {
       expect(screen.getByTestId('tutorial-next')).toHaveTextContent('İleri');
       await press('tutorial-next');
@@ -177,7 +184,7 @@ describe('the tour in the app', () => {
     expect(screen.getByTestId('tutorial-next')).toHaveTextContent('Başlayalım!');
     await press('tutorial-next');
     expect(screen.queryByTestId('tutorial-screen')).toBeNull();
-    expect(PushService.navigatorKey.getCurrentRoute()?.name).toBe('HelpScreen');
+    expect(appNavigation(f).getCurrentRoute()?.name).toBe('HelpScreen');
     await expect(f.platform.prefs.getBool('tutorialSeen')).resolves.toBe(true);
   });
 });

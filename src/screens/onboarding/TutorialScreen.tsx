@@ -4,12 +4,12 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton } from '@/screens/auth/AuthButton';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { TutorialService } from '@/services/TutorialService';
-import { accent, pageBackground, tabInactive, useScaledStyles } from '@/theme';
+import { accent, pageBackground, spacing, tabInactive, useScaledStyles } from '@/theme';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useService } from '@/utils/useService';
+import { AuthButton } from '@/widgets/AuthButton';
 
 import { OnboardingLayout, type MaterialIconName } from './OnboardingLayout';
 import { PageDots, PagedView } from './PagedView';
@@ -141,8 +141,8 @@ export function tutorialScreenOptions({
 
 const sheet = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
-  skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm, paddingTop: spacing.xs },
+  skip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 20 },
   skipText: { color: accent, fontSize: 15, fontWeight: '600' },
-  bottom: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  bottom: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.xl },
 });

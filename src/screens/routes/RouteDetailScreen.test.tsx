@@ -6,6 +6,7 @@ import { BackendError } from '@/platform/BackendError';
 import { GeoPoint } from '@/platform/db/GeoPoint';
 import { fixAt } from '@/platform/location/local/FakeDeviceLocation';
 import { lastMap } from '@/platform/map/local/RecordingMap';
+import type { RecordingSystemSound } from '@/platform/systemsound/local/RecordingSystemSound';
 import { FirestoreService } from '@/services/FirestoreService';
 import { HazardService } from '@/services/HazardService';
 import { MapThemeController } from '@/services/MapThemeController';
@@ -287,7 +288,7 @@ describe('landscape', () => {
     await seedRoute(f);
     const view = await renderRouteScreen(f);
     await press('enter-landscape');
-    expect(f.orientation.calls).toEqual(['allow:landscape', 'bars:hidden']);
+    expect([f.display.allowed, f.display.immersive]).toEqual(['landscape', true]);
     expect(screen.getByText('Çift dokun → bilgi paneli')).toBeTruthy();
     expect(screen.queryByText('Katılımcılar')).toBeNull();
     // A double tap on the map shows the info panel; another hides it.
@@ -297,8 +298,8 @@ describe('landscape', () => {
     await act(async () => lastMap().props.onDoubleTap?.(lastMap().props.initialCamera.center));
     expect(screen.getByText('Çift dokun → bilgi paneli')).toBeTruthy();
     view.unmount();
-    expect(f.orientation.allowed).toBe('all');
-    expect(f.orientation.immersive).toBe(false);
+    expect(f.display.allowed).toBe('all');
+    expect(f.display.immersive).toBe(false);
   });
 });
 
@@ -320,6 +321,7 @@ describe('banners of the rider himself', () => {
       { uid: 'ME', type: 'returned', ageMs: 10_000 },
     ]);
     expect(f.haptics.pulses).toEqual(['light', 'light']);
+    expect((f.platform.systemSound as RecordingSystemSound).alerts).toBe(2);
     expect(screen.getByText('Rotadan uzaklaştın')).toBeTruthy();
     expect(screen.getByText('Lütfen rotaya geri dön (80 m dışarı).')).toBeTruthy();
   });

@@ -19,17 +19,17 @@ import { AnalyticsService } from '@/services/AnalyticsService';
 import { AuthService } from '@/services/AuthService';
 import { FirestoreService } from '@/services/FirestoreService';
 import { LocationService } from '@/services/LocationService';
-import { OfflineRoutesCache } from '@/services/OfflineRoutesCache';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { accent, mutedText, pageBackground, white, withOpacity } from '@/theme';
 import { LatLng } from '@/utils/LatLng';
 import { log } from '@/utils/log';
 import { useClock } from '@/utils/useClock';
+import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useHaptics } from '@/utils/useHaptics';
 import { useMountedRef } from '@/utils/useMountedRef';
 import { useObservable } from '@/utils/useObservable';
-import { useOrientation } from '@/utils/useOrientation';
+import { useOfflineRoutesCache } from '@/utils/useOfflineRoutesCache';
 import { useService, useWatchedService } from '@/utils/useService';
 import { useBottomSheet } from '@/widgets/BottomSheetHost';
 import { useDialog } from '@/widgets/DialogHost';
@@ -78,13 +78,14 @@ const PREFERENCES: Record<string, { label: string; icon: IconName }> = {
 export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps) {
   const { routeId } = params;
   const firestore = useService(FirestoreService);
-  const cache = useService(OfflineRoutesCache);
+  const cache = useOfflineRoutesCache();
+  const analytics = useService(AnalyticsService);
   const location = useService(LocationService);
   const alerts = useService(AlertService);
   const uid = useWatchedService(AuthService).currentUser?.uid ?? null;
   const clock = useClock();
   const haptics = useHaptics();
-  const orientation = useOrientation();
+  const { display, systemSound } = useDevice();
   const mounted = useMountedRef();
   const snackbar = useSnackbar();
   const dialog = useDialog();
@@ -159,6 +160,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
   const onNewEvent = (event: RouteEvent) => {
     if (seenEventIds.has(event.id)) return;
     seenEventIds.add(event.id);
+    systemSound.playAlert().catch((e: unknown) => log.debug('Alert sound not played:', e));
     void haptics.light();
     setBannerEventId(event.id);
   };
@@ -179,16 +181,16 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
   const [landscapeInfoVisible, setLandscapeInfoVisible] = useState(false);
   const enterLandscape = async () => {
     void haptics.light();
-    await orientation.allow('landscape');
-    await orientation.setImmersive(true);
+    await display.setAllowedOrientations('landscape');
+    await display.setImmersive(true);
     if (!mounted.current) return;
     setLandscape(true);
     setLandscapeInfoVisible(false);
   };
   const exitLandscape = async () => {
     void haptics.light();
-    await orientation.allow('portraitUp');
-    await orientation.setImmersive(false);
+    await display.setAllowedOrientations('portrait');
+    await display.setImmersive(false);
     if (!mounted.current) return;
     setLandscape(false);
     setLandscapeInfoVisible(false);
@@ -196,10 +198,10 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
   // Leaving the screen frees the rotation and brings the bars back.
   useEffect(
     () => () => {
-      void orientation.allow('all');
-      void orientation.setImmersive(false);
+      void display.setAllowedOrientations('all');
+      void display.setImmersive(false);
     },
-    [orientation],
+    [display],
   );
 
   // Actions: one guard each; a failure shows as a snack bar and stops the later steps.
@@ -246,7 +248,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
     join.run(async () => {
       if (!uid) return;
       await firestore.joinRoute(routeId, uid);
-      await AnalyticsService.instance.logRouteJoin(routeId);
+      await analytics.logRouteJoin(routeId);
     });
   const runLeave = () =>
     leave.run(async () => {
@@ -279,7 +281,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
       await firestore.startRoute(routeId, uid);
       await location.start(uid);
       await location.addActiveRoute(routeId);
-      await AnalyticsService.instance.logRouteStart(routeId);
+      await analytics.logRouteStart(routeId);
     });
   const runFinish = () =>
     finish.run(async ({ isMounted }) => {
@@ -288,7 +290,7 @@ export function RouteDetailScreen({ route: { params } }: RouteDetailScreenProps)
       await firestore.finishRoute(routeId, uid);
       await location.removeActiveRoute(routeId);
       ride.markStopped();
-      await AnalyticsService.instance.logRouteFinish(routeId, route.distanceKm, Math.floor(figures.durationMs / 60_000));
+      await analytics.logRouteFinish(routeId, route.distanceKm, Math.floor(figures.durationMs / 60_000));
       if (isMounted()) {
         await dialog.show<boolean>({
           title: (

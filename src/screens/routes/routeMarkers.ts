@@ -2,9 +2,9 @@ import type { AppUser } from '@/models/AppUser';
 import type { ParticipantLocation } from '@/models/ParticipantLocation';
 import type { RoutePost } from '@/models/RoutePost';
 import type { MapMarker } from '@/platform/map/MapViewProps';
+import { MarkerBuilder } from '@/services/MarkerBuilder';
 import { LatLng } from '@/utils/LatLng';
 
-import { riderPinIcon } from './riderPinIcon';
 import { lastSeenText, waypointType } from './routeRules';
 
 /**
@@ -39,7 +39,7 @@ export async function buildMarkers(
     const key = `${l.uid}__${photo}`;
     let icon = icons.get(key);
     if (!icon) {
-      icon = await riderPinIcon(Array.from(user?.displayName ?? '')[0] ?? '?', key, photo);
+      icon = await MarkerBuilder.buildAvatarMarker(Array.from(user?.displayName ?? '')[0] ?? '?', key, photo || null);
       icons.set(key, icon);
     }
     markers.push({

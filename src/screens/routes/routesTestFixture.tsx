@@ -3,7 +3,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { createRef, useEffect } from 'react';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -15,14 +15,12 @@ import type { DocumentData } from '@/platform/db/Database';
 import { Timestamp } from '@/platform/db/Timestamp';
 import type { RecordingHaptics } from '@/platform/haptics/local/RecordingHaptics';
 import type { FakeDeviceLocation } from '@/platform/location/local/FakeDeviceLocation';
-import type { RecordingOrientation } from '@/platform/orientation/local/RecordingOrientation';
+import type { RecordingDisplay } from '@/platform/display/local/RecordingDisplay';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { buildTheme } from '@/theme';
-import { configureRestrictionGuard } from '@/utils/ensureNotRestricted';
 import type { ServiceRegistry } from '@/utils/ServiceRegistry';
 import { PlatformProvider } from '@/utils/usePlatform';
 import { RegistryProvider } from '@/utils/useService';
-import { useSnackbar } from '@/widgets/SnackbarHost';
 import { ViewHosts } from '@/widgets/ViewHosts';
 
 import { settle } from '@/screens/screenTestSupport';
@@ -41,7 +39,7 @@ export interface RoutesFixture {
   registry: ServiceRegistry;
   haptics: RecordingHaptics;
   device: FakeDeviceLocation;
-  orientation: RecordingOrientation;
+  display: RecordingDisplay;
   at(offsetMs?: number): Timestamp;
 }
 
@@ -55,7 +53,7 @@ export function createRoutesFixture(): RoutesFixture {
     registry: createRegistry(platform),
     haptics: platform.haptics as RecordingHaptics,
     device: platform.location as FakeDeviceLocation,
-    orientation: platform.orientation as RecordingOrientation,
+    display: platform.display as RecordingDisplay,
     at: (offsetMs = 0) => Timestamp.fromMillis(clock.now() + offsetMs),
   };
 }
@@ -109,7 +107,6 @@ export async function renderRouteScreen(f: RoutesFixture) {
       <RegistryProvider registry={f.registry}>
         <PaperProvider theme={buildTheme()}>
           <ViewHosts>
-            <GuardWiring f={f} />
             <NavigationContainer ref={nav}>
               <Stack.Navigator initialRouteName="RouteDetailScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
                 <Stack.Screen name="RouteDetailScreen" component={RouteDetailScreen} initialParams={{ routeId: ROUTE_ID }} />
@@ -125,16 +122,6 @@ export async function renderRouteScreen(f: RoutesFixture) {
   );
   await settle();
   return { ...view, nav };
-}
-
-/** The restricted-account guard on this backend, showing its refusals in the app's snack bar. */
-function GuardWiring({ f }: { f: RoutesFixture }) {
-  const snackbar = useSnackbar();
-  useEffect(() => {
-    configureRestrictionGuard({ db: f.platform.db, auth: f.platform.auth, clock: f.clock, showSnackBar: (m) => snackbar.show(m) });
-    return () => configureRestrictionGuard(null);
-  }, [f, snackbar]);
-  return null;
 }
 
 export async function routeDoc(f: RoutesFixture): Promise<DocumentData | undefined> {

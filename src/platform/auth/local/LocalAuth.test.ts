@@ -4,7 +4,16 @@ import { LocalOutbox } from '@/platform/outbox/local/LocalOutbox';
 
 import type { AuthUser } from '../Auth';
 import { AuthError } from '../AuthError';
-import { LOCK_MS, LocalAuth, MAX_FAILED_ATTEMPTS, RECENT_LOGIN_MS, RESET_CODE_TTL_MS } from './LocalAuth';
+import {
+  LOCK_MS,
+  LocalAuth,
+  MAX_FAILED_ATTEMPTS,
+  MAX_RESET_MAILS,
+  RECENT_LOGIN_MS,
+  RESET_CODE_TTL_MS,
+  RESET_MAIL_WINDOW_MS,
+} from './LocalAuth';
+import * as passwordHash from './passwordHash';
 
 function setup() {
   const clock = new FakeClock();
@@ -209,5 +218,80 @@ describe('LocalAuth state', () => {
     expect(await codeOf(auth.reload())).toBe('user-disabled');
     expect(auth.currentUser).toBeNull();
     expect(await codeOf(auth.reload())).toBe('no-current-user');
+  });
+});
+
+describe('LocalAuth tells nothing about which accounts exist', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** An existing account (me@b.co) signed out, and a spy on the password checks. */
+  async function withAccount() {
+    const env = setup();
+    await env.auth.createUserWithEmailAndPassword('me@b.co', 'secret1');
+    await env.auth.signOut();
+    const verify = jest.spyOn(passwordHash, 'verifyPassword');
+    const hash = jest.spyOn(passwordHash, 'hashPassword');
+    return { ...env, verify, hash };
+  }
+
+  it.each([
+    ['an existing account with a wrong password', 'me@b.co'],
+    ['an address without an account', 'nobody@b.co'],
+  ])('does the same password-hash work for %s', async (_case, email) => {
+    const { auth, verify, hash } = await withAccount();
+    expect(await codeOf(auth.signInWithEmailAndPassword(email, 'wrong1'))).toBe('invalid-credential');
+    expect(verify).toHaveBeenCalledTimes(1);
+    // The one-time decoy is made on the first sign-in, whichever kind it is.
+    expect(hash).toHaveBeenCalledTimes(1);
+    // At the accounts' own cost: the same scrypt parameters as a stored hash.
+    const stored = auth.exportState().accounts[0].passwordHash.split('$').slice(0, 4);
+    expect(verify.mock.calls[0][1].split('$').slice(0, 4)).toEqual(stored);
+  });
+
+  it.each([
+    ['an existing account', 'me@b.co'],
+    ['an address without an account', 'nobody@b.co'],
+    ['an address without an account, in other letter case', 'NoBody@B.co'],
+  ])('locks %s out after the same number of wrong passwords, for the same time', async (_case, email) => {
+    const { auth, clock } = await withAccount();
+    const answers: string[] = [];
+    for (let i = 0; i <= MAX_FAILED_ATTEMPTS; i++) answers.push(await codeOf(auth.signInWithEmailAndPassword(i % 2 ? email.toLowerCase() : email, 'wrong1')));
+    expect(answers).toEqual([...Array(MAX_FAILED_ATTEMPTS).fill('invalid-credential'), 'too-many-requests']);
+    clock.advance(LOCK_MS - 1);
+    expect(await codeOf(auth.signInWithEmailAndPassword(email, 'wrong1'))).toBe('too-many-requests');
+    clock.advance(1);
+    expect(await codeOf(auth.signInWithEmailAndPassword(email, 'wrong1'))).toBe('invalid-credential');
+  });
+
+  it.each([
+    ['an existing account', 'me@b.co', MAX_RESET_MAILS],
+    ['an address without an account', 'nobody@b.co', 0],
+  ])('limits password-reset mails to %s, answering the same', async (_case, email, mails) => {
+    const { auth, outbox, clock } = await withAccount();
+    const answers: string[] = [];
+    for (let i = 0; i < 2000; i++) answers.push(await auth.sendPasswordResetEmail(email).then(() => 'ok', (e: AuthError) => e.code));
+    expect(answers.slice(0, MAX_RESET_MAILS)).toEqual(Array(MAX_RESET_MAILS).fill('ok'));
+    expect(new Set(answers.slice(MAX_RESET_MAILS))).toEqual(new Set(['too-many-requests']));
+    expect(outbox.all()).toHaveLength(mails);
+    clock.advance(RESET_MAIL_WINDOW_MS);
+    await expect(auth.sendPasswordResetEmail(email)).resolves.toBeUndefined();
+  });
+
+  it('revokes every other reset code of the account when one is used, and only those', async () => {
+    const { auth, outbox } = setup();
+    await auth.createUserWithEmailAndPassword('other@b.co', 'secret1');
+    await auth.signOut();
+    await auth.createUserWithEmailAndPassword('me@b.co', 'secret1');
+    const verification = auth.issueActionCode(auth.currentUser!.uid, 'verifyEmail');
+    await auth.signOut();
+    const codes: string[] = [];
+    for (const email of ['me@b.co', 'me@b.co', 'other@b.co', 'me@b.co']) {
+      await auth.sendPasswordResetEmail(email);
+      codes.push(parseActionLink(outbox.latest(email)!.link!)!.code);
+    }
+    await auth.confirmPasswordReset(codes[1], 'brandnew1');
+    for (const code of [codes[0], codes[3]]) expect(await codeOf(auth.verifyPasswordResetCode(code))).toBe('invalid-action-code');
+    expect(await auth.verifyPasswordResetCode(codes[2])).toBe('other@b.co');
+    await expect(auth.applyActionCode(verification)).resolves.toBeUndefined();
   });
 });

@@ -37,7 +37,7 @@ interface ActionCodeRecord {
   expiresAt: number;
 }
 
-interface Session {
+export interface LocalSession {
   uid: string;
   /** When the password was last proven (sign-in or re-authentication). */
   authenticatedAt: number;
@@ -46,7 +46,7 @@ interface Session {
 export interface LocalAuthState {
   accounts: LocalAccount[];
   codes: ActionCodeRecord[];
-  session: Session | null;
+  session: LocalSession | null;
 }
 
 export interface LocalAuthOptions {
@@ -64,6 +64,15 @@ export const LOCK_MS = 5 * 60 * 1000;
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 export const VERIFY_CODE_TTL_MS = 3 * 24 * 60 * 60 * 1000;
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
+/** At most this many password-reset mails go to one address within `RESET_MAIL_WINDOW_MS`. */
+export const MAX_RESET_MAILS = 5;
+export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
+
+/** Failed attempts in a row against one address, and when the last one was. */
+interface Failures {
+  count: number;
+  last: number;
+}
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -76,9 +85,15 @@ const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345
 export class LocalAuth implements Auth {
   private readonly accounts = new Map<string, LocalAccount>();
   private codes: ActionCodeRecord[] = [];
-  private session: Session | null = null;
+  private session: LocalSession | null = null;
   private readonly authState$ = new BehaviorSubject<AuthUser | null>(null);
   private readonly user$ = new BehaviorSubject<AuthUser | null>(null);
+  /** Wrong sign-ins against addresses without an account: they lock out like real accounts, so nothing tells them apart. */
+  private readonly unknownFailures = new Map<string, Failures>();
+  /** Address → when its recent password-reset mails were asked for. */
+  private readonly resetMails = new Map<string, number[]>();
+  /** A hash no password matches, made at the accounts' cost: a missing account costs as much as a wrong password. */
+  private decoyHash: string | null = null;
 
   /** While true every call fails with `network-request-failed`, as without a connection. */
   offline = false;
@@ -107,8 +122,10 @@ export class LocalAuth implements Auth {
     this.request();
     this.requireEmailPassword();
     if (!EMAIL_PATTERN.test(email)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    // Made before either branch, so that making it costs a missing and an existing account alike.
+    this.decoyHash ??= hashPassword(toBase64Url(randomBytes(16)), this.options.hashCost);
     const account = this.findByEmail(email);
-    if (!account) throw invalidCredential();
+    if (!account) this.failUnknown(email.toLowerCase(), password, this.decoyHash);
     this.checkPassword(account, password, 'invalid-credential');
     if (account.disabled) throw userDisabled();
     this.startSession(account);
@@ -167,6 +184,9 @@ export class LocalAuth implements Auth {
   async sendPasswordResetEmail(email: string): Promise<void> {
     this.request();
     if (!EMAIL_PATTERN.test(email)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    if (!this.takeResetMailAllowance(email)) {
+      throw new AuthError('too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
+    }
     const account = this.findByEmail(email);
     if (!account) return; // no account enumeration: the answer is the same
     const code = this.issueActionCode(account.uid, 'resetPassword');
@@ -225,6 +245,8 @@ export class LocalAuth implements Auth {
     if (account.disabled) throw userDisabled();
     if (newPassword.length < 6) throw new AuthError('weak-password', 'Password should be at least 6 characters');
     this.takeCode(code, 'resetPassword');
+    // Any other reset link of the account, maybe in a mailbox someone else reads, dies with this reset.
+    this.codes = this.codes.filter((c) => !(c.uid === account.uid && c.mode === 'resetPassword'));
     account.passwordHash = hashPassword(newPassword, this.options.hashCost);
     account.failedAttempts = 0;
     // A reset proves the address, as it does on the hosted backend.
@@ -259,6 +281,29 @@ export class LocalAuth implements Auth {
     return code;
   }
 
+  /** When the signed-in session last proved its password (the token's auth time), or null when signed out. */
+  sessionAuthTime(): number | null {
+    return this.session?.authenticatedAt ?? null;
+  }
+
+  /**
+   * Counts a password-reset mail to the address; false when it already had `MAX_RESET_MAILS` within the window.
+   * Counted whether or not the address has an account, so the limit tells nothing about it either.
+   */
+  takeResetMailAllowance(email: string): boolean {
+    const now = this.now();
+    for (const [address, times] of this.resetMails) {
+      const recent = times.filter((t) => now - t < RESET_MAIL_WINDOW_MS);
+      if (recent.length === 0) this.resetMails.delete(address);
+      else this.resetMails.set(address, recent);
+    }
+    const key = email.trim().toLowerCase();
+    const times = this.resetMails.get(key) ?? [];
+    if (times.length >= MAX_RESET_MAILS) return false;
+    this.resetMails.set(key, [...times, now]);
+    return true;
+  }
+
   /** Marks the welcome mail as sent; answers false when it already was. */
   markWelcomeSent(uid: string): boolean {
     const account = this.accounts.get(uid);
@@ -285,6 +330,17 @@ export class LocalAuth implements Auth {
     }
     this.changed();
     return had;
+  }
+
+  /** The signed-in session (a server holding many sessions swaps them in and out around each request). */
+  sessionState(): LocalSession | null {
+    return this.session ? { ...this.session } : null;
+  }
+
+  /** Makes `session` the signed-in one (null: nobody) and publishes its user. */
+  resumeSession(session: LocalSession | null): void {
+    this.session = session && this.accounts.has(session.uid) ? { ...session } : null;
+    this.publish(true);
   }
 
   exportState(): LocalAuthState {
@@ -349,14 +405,20 @@ export class LocalAuth implements Auth {
     }
   }
 
+  /** A sign-in for an address without an account: the same lock-out and the same hash work as a wrong password. */
+  private failUnknown(email: string, password: string, decoyHash: string): never {
+    const now = this.now();
+    for (const [address, f] of this.unknownFailures) if (now - f.last >= LOCK_MS) this.unknownFailures.delete(address);
+    const failures = this.unknownFailures.get(email) ?? { count: 0, last: 0 };
+    if (failures.count >= MAX_FAILED_ATTEMPTS) throw tooManyRequests();
+    verifyPassword(password, decoyHash);
+    this.unknownFailures.set(email, { count: failures.count + 1, last: now });
+    throw invalidCredential();
+  }
+
   private checkPassword(account: LocalAccount, password: string, wrongCode: 'invalid-credential' | 'wrong-password'): void {
     const now = this.now();
-    if (account.failedAttempts >= MAX_FAILED_ATTEMPTS && now - account.lastFailureAt < LOCK_MS) {
-      throw new AuthError(
-        'too-many-requests',
-        'Access to this account has been temporarily disabled due to many failed login attempts.',
-      );
-    }
+    if (account.failedAttempts >= MAX_FAILED_ATTEMPTS && now - account.lastFailureAt < LOCK_MS) throw tooManyRequests();
     if (verifyPassword(password, account.passwordHash)) {
       account.failedAttempts = 0;
       return;
@@ -430,6 +492,10 @@ function hashCode(code: string): string {
 
 function invalidCredential(): AuthError {
   return new AuthError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+}
+
+function tooManyRequests(): AuthError {
+  return new AuthError('too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
 }
 
 function userDisabled(): AuthError {

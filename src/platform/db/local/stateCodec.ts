@@ -20,7 +20,8 @@ const TS = '__timestamp__';
 const GEO = '__geopoint__';
 const NUM = '__number__';
 
-function encode(v: unknown): unknown {
+/** One value in the state's JSON form (also the wire form of the local server). */
+export function encode(v: unknown): unknown {
   if (typeof v === 'number') {
     if (Number.isFinite(v) && !Object.is(v, -0)) return v;
     return { [NUM]: Object.is(v, -0) ? '-0' : String(v) };
@@ -45,7 +46,8 @@ function pair(v: unknown, what: string): [number, number] {
   return [v[0], v[1]];
 }
 
-function decode(v: unknown): unknown {
+/** The inverse of `encode`; fails with `invalid-argument` on a malformed wrapper. */
+export function decode(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(decode);
   if (!isPlainObject(v)) return v;
   const keys = Object.keys(v);

@@ -8,6 +8,8 @@ export interface CallerAuth {
   readonly uid: string;
   readonly email: string | null;
   readonly emailVerified: boolean;
+  /** When the caller last proved the password (the token's auth time, epoch ms); unknown when absent. */
+  readonly authTime?: number;
 }
 
 export interface CallContext {

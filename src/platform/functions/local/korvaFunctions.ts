@@ -1,4 +1,4 @@
-import type { LocalAuth } from '@/platform/auth/local/LocalAuth';
+import { RECENT_LOGIN_MS, type LocalAuth } from '@/platform/auth/local/LocalAuth';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentReference } from '@/platform/db/Database';
 import type { LocalObjectStore } from '@/platform/objectstore/local/LocalObjectStore';
@@ -7,6 +7,7 @@ import type { Outbox } from '@/platform/outbox/Outbox';
 import { passwordResetMail, verificationMail, welcomeMail } from '@/platform/outbox/local/mailTemplates';
 
 import { FunctionsError } from '../FunctionsError';
+import { registerBriefingFunctions } from './briefingFunctions';
 import { liftExpiredRestriction } from './liftExpiredRestriction';
 import type { CallContext, CallerAuth, LocalFunctions } from './LocalFunctions';
 
@@ -29,6 +30,7 @@ const CONTENT_TYPE = /^[a-z]+\/[a-z0-9.+-]+$/i;
 /** Registers the functions the app calls, written against the local auth, database, object store and outbox. */
 export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFunctionsDeps): void {
   const { auth, db, outbox, objects, linkOrigin } = deps;
+  registerBriefingFunctions(functions);
 
   functions.register('sendCustomVerificationEmail', ({ auth: caller }) => {
     const account = requireAccount(deps, caller);
@@ -42,6 +44,9 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
     const email = field(data, 'email');
     if (typeof email !== 'string' || !email.trim()) {
       throw new FunctionsError('invalid-argument', 'E-posta adresi gerekli.');
+    }
+    if (!auth.takeResetMailAllowance(email)) {
+      throw new FunctionsError('resource-exhausted', 'Çok fazla istek. Biraz bekleyip tekrar dene.');
     }
     const account = auth.accountByEmail(email.trim());
     // The same answer whether or not the address has an account, so the function cannot be used to probe addresses.
@@ -85,6 +90,10 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
 
   functions.register('deleteUserAccount', async ({ auth: caller }) => {
     const account = requireAccount(deps, caller);
+    // The app asks for the password first, but the backend must not take the client's word for it.
+    if (caller?.authTime === undefined || deps.clock.now() - caller.authTime > RECENT_LOGIN_MS) {
+      throw new FunctionsError('unauthenticated', 'Bu işlem için yeniden giriş yapman gerekiyor');
+    }
     const uid = account.uid;
     const errors: string[] = [];
     let deletedDocs = 0;

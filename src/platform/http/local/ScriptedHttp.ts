@@ -1,6 +1,6 @@
 import type { Http, HttpRequest, HttpResponse } from '../Http';
 
-export type HttpAnswer = { status: number; body: string } | Error;
+export type HttpAnswer = { status: number; body: string; bytes?: Uint8Array } | Error;
 
 /** An HTTP client for tests: records each request and answers what the script gives for it. */
 export class ScriptedHttp implements Http {
@@ -12,7 +12,7 @@ export class ScriptedHttp implements Http {
     this.requests.push(request);
     const a = await this.answer(request);
     if (a instanceof Error) throw a;
-    const bodyBytes = new TextEncoder().encode(a.body);
+    const bodyBytes = a.bytes ?? new TextEncoder().encode(a.body);
     return { status: a.status, headers: {}, body: a.body, bodyBytes };
   }
 

@@ -25,13 +25,16 @@ const textDecoder = new TextDecoder();
 
 /** The local object store: presigned uploads checked like a real bucket checks them. See `ObjectStore`. */
 export class LocalObjectStore implements ObjectStore {
-  readonly origin = LOCAL_OBJECT_ORIGIN;
   private readonly objects = new Map<string, StoredObject>();
   private secret: Uint8Array = randomBytes(32);
   /** Called after every change (the local platform persists the state there). */
   onChange: (() => void) | null = null;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    /** Where the addresses live; the local server passes its own "…/__/objects" so browsers reach it. */
+    readonly origin: string = LOCAL_OBJECT_ORIGIN,
+  ) {}
 
   owns(url: string): boolean {
     return url.startsWith(`${this.origin}/`);
@@ -46,7 +49,7 @@ export class LocalObjectStore implements ObjectStore {
   }
 
   get(urlOrKey: string): StoredObject | null {
-    const key = this.owns(urlOrKey) ? decodeKey(new URL(urlOrKey).pathname.slice(1)) : urlOrKey;
+    const key = this.owns(urlOrKey) ? decodeKey(this.pathOf(urlOrKey)) : urlOrKey;
     return key == null ? null : (this.objects.get(key) ?? null);
   }
 
@@ -63,7 +66,7 @@ export class LocalObjectStore implements ObjectStore {
   /** Answers a request to one of the store's addresses, as the bucket's HTTP front would. */
   handle(request: HttpRequest): HttpResponse {
     const url = new URL(request.url);
-    const segments = url.pathname.slice(1);
+    const segments = this.pathOf(request.url);
     if (segments.startsWith('upload/')) {
       if (request.method !== 'PUT') return answer(405, 'MethodNotAllowed');
       return this.handleUpload(segments.slice('upload/'.length), url.searchParams, request);
@@ -131,6 +134,11 @@ export class LocalObjectStore implements ObjectStore {
     this.objects.set(key, { key, contentType, bytes, uploadedAt: this.clock.now() });
     this.onChange?.();
     return answer(200, '');
+  }
+
+  /** The part of an address after the origin, without query or fragment. */
+  private pathOf(url: string): string {
+    return url.slice(this.origin.length + 1).split(/[?#]/)[0];
   }
 
   private sign(key: string, contentType: string, expires: number): string {
