@@ -11,7 +11,7 @@ const platformLibraries = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', '.expo/*', '.korva-cache/*', '.korva-data/*'],
   },
   {
     files: ['*.js', 'scripts/**/*.{js,mjs}', 'e2e/support/*.js'],

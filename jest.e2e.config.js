@@ -22,7 +22,7 @@ module.exports = {
     ],
   },
   globalSetup: '<rootDir>/e2e/support/globalSetup.js',
-  globalTeardown: '<rootDir>/e2e/support/globalTeardown.js',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/serverPerFile.js'],
   testTimeout: 120000,
   maxWorkers: 2,
 };

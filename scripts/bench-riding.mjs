@@ -1,33 +1,9 @@
 // Benchmark of the riding work on a long route: `npm run bench`. Prints each median beside its target; MISS marks
-// a missed one. Node cannot load TypeScript itself: a require hook compiles src/ on the fly with the installed Babel.
-import Module, { createRequire } from 'node:module';
+// a missed one.
 import { performance } from 'node:perf_hooks';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const babel = require('@babel/core');
-const { addHook } = require('pirates');
+import { requireSource as src } from './requireSource.mjs';
 
-addHook(
-  (code, filename) =>
-    babel.transformSync(code, {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: [[require.resolve('@babel/preset-typescript'), { allowDeclareFields: true }]],
-      plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-    }).code,
-  { exts: ['.ts'], ignoreNodeModules: true },
-);
-// The "@/" imports of src/.
-const resolve = Module._resolveFilename;
-Module._resolveFilename = function (request, ...rest) {
-  return resolve.call(this, request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request, ...rest);
-};
-
-const src = (p) => require(path.join(root, 'src', p));
 const { LocationService } = src('services/LocationService.ts');
 const { TurnNavigation } = src('services/TurnNavigation.ts');
 const { OfflineRoutesCache } = src('services/OfflineRoutesCache.ts');

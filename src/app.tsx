@@ -6,6 +6,9 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Platform } from '@/platform/Platform';
+import { ModerationQueueScreen } from '@/screens/admin/ModerationQueueScreen';
+import { SosHistoryScreen } from '@/screens/admin/SosHistoryScreen';
+import { UserTimelineScreen } from '@/screens/admin/UserTimelineScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { CrashGuideScreen } from '@/screens/emergency/CrashGuideScreen';
@@ -29,9 +32,14 @@ import { GroupScheduleScreen } from '@/screens/groups/GroupScheduleScreen';
 import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
 import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
 import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
+import { LiveMapSettingsScreen } from '@/screens/map/LiveMapSettingsScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
+import { HazardListScreen } from '@/screens/map/HazardListScreen';
+import { FavoriteRoutesScreen } from '@/screens/routes/FavoriteRoutesScreen';
+import { OfflineRoutesScreen } from '@/screens/routes/OfflineRoutesScreen';
+import { RouteHistoryScreen } from '@/screens/routes/RouteHistoryScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { RateParticipantsScreen } from '@/screens/routes/RateParticipantsScreen';
 import { RouteDetailScreen } from '@/screens/routes/RouteDetailScreen';
@@ -225,6 +233,9 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
                   <Stack.Screen name="TutorialScreen" component={TutorialScreen} options={tutorialScreenOptions} />
                   <Stack.Screen name="HelpScreen" component={HelpScreen} />
+                  <Stack.Screen name="ModerationQueueScreen" component={ModerationQueueScreen} />
+                  <Stack.Screen name="UserTimelineScreen" component={UserTimelineScreen} />
+                  <Stack.Screen name="SosHistoryScreen" component={SosHistoryScreen} />
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
@@ -250,6 +261,11 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
                   <Stack.Screen name="GroupScheduleScreen" component={GroupScheduleScreen} />
                   <Stack.Screen name="GroupMemberRatingScreen" component={GroupMemberRatingScreen} />
+                  <Stack.Screen name="HazardListScreen" component={HazardListScreen} />
+                  <Stack.Screen name="FavoriteRoutesScreen" component={FavoriteRoutesScreen} />
+                  <Stack.Screen name="OfflineRoutesScreen" component={OfflineRoutesScreen} />
+                  <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
+                  <Stack.Screen name="LiveMapSettingsScreen" component={LiveMapSettingsScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -267,10 +283,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 const PLACEHOLDER_PAGES = [
   'FriendRequestsScreen',
   'UserProfileScreen',
-  'HazardListScreen',
-  'FavoriteRoutesScreen',
-  'OfflineRoutesScreen',
-  'RouteHistoryScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];

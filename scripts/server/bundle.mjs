@@ -1,6 +1,6 @@
 // Compiles the local backend's server (the project's own engine, auth, functions, object store and outbox
 // modules) into one Node module with esbuild; packages stay in node_modules.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -8,9 +8,12 @@ import { build } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Bundles a server module (default: the one `npm start` runs) and imports it; answers its exports. */
-export async function loadBackend(entry = 'startBackend') {
-  const outfile = join(root, 'node_modules', '.cache', 'korva-server', `${entry}.mjs`);
+// Beside the project, not in node_modules: a bundle there could be shared with other checkouts' copies.
+const outfileOf = (entry) => join(root, '.korva-cache', 'server', `${entry}.mjs`);
+
+/** Bundles a server module (default: the one `npm start` runs) into the cache; answers the bundle's path. */
+export async function buildBackend(entry = 'startBackend') {
+  const outfile = outfileOf(entry);
   mkdirSync(dirname(outfile), { recursive: true });
   await build({
     entryPoints: [join(root, 'src', 'platform', 'server', `${entry}.ts`)],
@@ -25,5 +28,15 @@ export async function loadBackend(entry = 'startBackend') {
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'warning',
   });
+  return outfile;
+}
+
+/**
+ * Bundles a server module and imports it; answers its exports. With KORVA_SERVER_PREBUILT=1 an existing bundle is
+ * used as it is (the browser tests build it once and start a server per test file).
+ */
+export async function loadBackend(entry = 'startBackend') {
+  const ready = process.env.KORVA_SERVER_PREBUILT === '1' && existsSync(outfileOf(entry));
+  const outfile = ready ? outfileOf(entry) : await buildBackend(entry);
   return import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
 }

@@ -138,6 +138,29 @@ describe('AdminService app switches', () => {
     await db.doc('appConfig/wordFilter').set({ words: ['a', 5] });
     await expect(firstValueFrom(service.wordFilterStream())).rejects.toBeInstanceOf(TypeError);
   });
+
+  it.each([
+    ['adds a word trimmed and lower-cased, once', ['spam'], (s: AdminService) => s.addFilterWord(' Spam '), ['spam']],
+    ['adds in sorted order', ['spam'], (s: AdminService) => s.addFilterWord('Abc'), ['abc', 'spam']],
+    ['adds by Turkish rules', [], (s: AdminService) => s.addFilterWord('IŞIK'), ['ışık']],
+    ['drops every equal entry', ['a', 'b', 'b'], (s: AdminService) => s.removeFilterWord('b'), ['a']],
+    ['removes the only word', ['spam'], (s: AdminService) => s.removeFilterWord('spam'), []],
+  ])('%s', async (_name, before, change, stored) => {
+    await db.doc('appConfig/wordFilter').set({ words: before });
+    await change(service);
+    expect(await data('appConfig/wordFilter')).toEqual({ words: stored, updatedAt: now() });
+  });
+
+  it('a blank word writes nothing', async () => {
+    await service.addFilterWord('   ');
+    expect(await data('appConfig/wordFilter')).toBeUndefined();
+  });
+
+  it('two staff adding at once both keep their word', async () => {
+    await db.doc('appConfig/wordFilter').set({ words: ['spam'] });
+    await Promise.all([service.addFilterWord('reklam'), new AdminService(db, clock, functions).addFilterWord('dolandırıcı')]);
+    expect((await data('appConfig/wordFilter'))?.words).toEqual(['dolandırıcı', 'reklam', 'spam']);
+  });
 });
 
 describe('AdminService moderation queue', () => {

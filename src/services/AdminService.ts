@@ -661,22 +661,35 @@ export class AdminService {
     return this.db
       .doc('appConfig/wordFilter')
       .snapshots()
-      .pipe(
-        map((snap) => {
-          const words = snap.get('words');
-          if (words === undefined || words === null) return [];
-          if (!Array.isArray(words) || words.some((w) => typeof w !== 'string')) {
-            throw new TypeError('appConfig/wordFilter.words must be a list of texts');
-          }
-          return [...(words as string[])];
-        }),
-      );
+      .pipe(map((snap) => storedWords(snap.get('words'))));
   }
 
   /** Replaces the word list: each word lower-cased by Turkish rules and trimmed, sorted; duplicates stay. */
   async setWordFilter(words: readonly string[]): Promise<void> {
-    const cleaned = words.map((w) => w.toLocaleLowerCase('tr-TR').trim()).sort(compareTexts);
-    await this.db.doc('appConfig/wordFilter').set({ words: cleaned, updatedAt: this.now() });
+    await this.db.doc('appConfig/wordFilter').set({ words: cleanWords(words), updatedAt: this.now() });
+  }
+
+  /**
+   * Adds one word (trimmed, Turkish lower case) unless it is stored already. Read and written in one transaction, so
+   * two staff adding at once both keep their word; a blank word changes nothing.
+   */
+  async addFilterWord(word: string): Promise<void> {
+    const added = word.trim().toLocaleLowerCase('tr-TR');
+    if (!added) return;
+    await this.updateWordFilter((words) => (words.includes(added) ? words : [...words, added]));
+  }
+
+  /** Drops every stored entry equal to the word, in one transaction like `addFilterWord`. */
+  async removeFilterWord(word: string): Promise<void> {
+    await this.updateWordFilter((words) => words.filter((w) => w !== word));
+  }
+
+  private async updateWordFilter(change: (words: string[]) => string[]): Promise<void> {
+    const ref = this.db.doc('appConfig/wordFilter');
+    await this.db.runTransaction(async (tx) => {
+      const words = storedWords((await tx.get(ref)).get('words'));
+      tx.set(ref, { words: cleanWords(change(words)), updatedAt: this.now() });
+    });
   }
 
   // ---- moderation queue ----
@@ -826,4 +839,18 @@ function isPlainId(id: string): boolean {
 function isCommentParent(path: string): boolean {
   const parts = path.split('/');
   return parts.length === 2 && (parts[0] === 'posts' || parts[0] === 'routes') && isPlainId(parts[1]);
+}
+
+/** The stored filter words; none while missing. A word that is not a text is a broken document. */
+function storedWords(words: unknown): string[] {
+  if (words === undefined || words === null) return [];
+  if (!Array.isArray(words) || words.some((w) => typeof w !== 'string')) {
+    throw new TypeError('appConfig/wordFilter.words must be a list of texts');
+  }
+  return [...(words as string[])];
+}
+
+/** How the filter stores its words: Turkish lower case, trimmed, sorted. */
+function cleanWords(words: readonly string[]): string[] {
+  return words.map((w) => w.toLocaleLowerCase('tr-TR').trim()).sort(compareTexts);
 }

@@ -18,6 +18,10 @@ export type RootStackParamList = {
   HelpScreen: undefined;
   TermsScreen: undefined;
   PrivacyScreen: undefined;
+  // Staff pages, opened from the admin panel.
+  ModerationQueueScreen: undefined;
+  UserTimelineScreen: { uid: string; displayName: string };
+  SosHistoryScreen: undefined;
   // Pages of the other areas, opened by push taps, deep links and the tabs.
   EmergencyDetailScreen: { alertId: string };
   GroupCheckinScreen: { groupId: string; checkinId: string };
@@ -53,6 +57,7 @@ export type RootStackParamList = {
   InviteToGroupScreen: { group: Group };
   GroupRouteCreateScreen: { groupId: string };
   GroupMemberRatingScreen: { group: Group; memberUid: string; displayName: string; photoUrl: string | null };
+  LiveMapSettingsScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -5,6 +5,7 @@ import { ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { GeocodingService, type Coordinate, type GeocodeResult } from '@/services/GeocodingService';
 import { accent, mutedText, raisedSurface, textColor, warningRed } from '@/theme';
+import { errorTextForm } from '@/utils/errorText';
 import { useMountedRef } from '@/utils/useMountedRef';
 import { useService } from '@/utils/useService';
 
@@ -33,6 +34,9 @@ export function AddressSearchField({ label, icon, iconColor, focus = null, onPic
     focusRef.current = focus;
   });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Bumped by every change, pick and clear: an answer applies only to the state it was asked in.
+  const generation = useRef(0);
+  const latestSearch = useRef(0);
   const [suggestions, setSuggestions] = useState<GeocodeResult[]>([]);
   const [loading, setLoading] = useState(false);
   const [showing, setShowing] = useState(false);
@@ -47,23 +51,33 @@ export function AddressSearchField({ label, icon, iconColor, focus = null, onPic
 
   const doFetch = async () => {
     if (!mounted.current) return;
+    const asked = textRef.current;
+    const askedIn = generation.current;
+    const search = ++latestSearch.current;
+    // A slow answer to an older text must not overwrite the newer text's suggestions.
+    const current = () => mounted.current && generation.current === askedIn && textRef.current === asked;
     setLoading(true);
     setShowing(true);
     try {
-      const results = await geocoding.autocomplete(textRef.current, focusRef.current);
-      if (mounted.current) setSuggestions(results);
+      const results = await geocoding.autocomplete(asked, focusRef.current);
+      if (current()) setSuggestions(results);
     } catch (e) {
-      if (mounted.current) setError(String(e));
+      if (current()) setError(errorTextForm(e));
     } finally {
-      if (mounted.current) setLoading(false);
+      if (mounted.current && latestSearch.current === search) setLoading(false);
     }
+  };
+
+  const cancelTimer = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
   };
 
   const onChanged = (value: string) => {
     setText(value);
     textRef.current = value;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+    generation.current += 1;
+    cancelTimer();
     setError(null);
     if (value.trim().length > 2) {
       timer.current = setTimeout(() => {
@@ -79,6 +93,9 @@ export function AddressSearchField({ label, icon, iconColor, focus = null, onPic
   const pick = (result: GeocodeResult) => {
     setText(result.label);
     textRef.current = result.label;
+    generation.current += 1;
+    // A search still waiting for its pause would only bring the panel back.
+    cancelTimer();
     setShowing(false);
     setSuggestions([]);
     input.current?.blur();
@@ -89,6 +106,8 @@ export function AddressSearchField({ label, icon, iconColor, focus = null, onPic
   const clear = () => {
     setText('');
     textRef.current = '';
+    generation.current += 1;
+    cancelTimer();
     setShowing(false);
     setSuggestions([]);
     onCleared();

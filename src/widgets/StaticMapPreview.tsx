@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { GeoPoint2 } from '@/models/GeoPoint2';
 import type { RoutePost } from '@/models/RoutePost';
 import { accent, fieldFill, hintText } from '@/theme';
-import { usePlatform } from '@/utils/usePlatform';
+import { useDevice } from '@/utils/useDevice';
+import { useStaticMapsKey } from '@/utils/useStaticMapsKey';
 
 const STATIC_MAPS_URL = 'https://maps.googleapis.com/maps/api/staticmap';
 const MAX_SAMPLES = 30;
@@ -49,9 +51,15 @@ export interface StaticMapPreviewProps {
   testID?: string;
 }
 
+/** The image cache's entry of a route's picture: one per route and size in whole pixels. */
+export function staticMapCacheKey(routeId: string, w: number, h: number): string {
+  return `route_${routeId}_${w}_${h}`;
+}
+
 /** A route as a ready-made dark map picture, so lists show many routes cheaply. */
 export function StaticMapPreview({ route, width, height, testID = 'static-map' }: StaticMapPreviewProps) {
-  const { env } = usePlatform();
+  const { mediaUri } = useDevice();
+  const key = useStaticMapsKey();
   const [laidOut, setLaidOut] = useState<number | null>(null);
   const [phase, setPhase] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
   const full = !Number.isFinite(width);
@@ -60,25 +68,25 @@ export function StaticMapPreview({ route, width, height, testID = 'static-map' }
   const box = { width: full ? '100%' : w, height: h } as const;
   const measure = full ? { onLayout: (e: { nativeEvent: { layout: { width: number } } }) => setLaidOut(e.nativeEvent.layout.width) } : {};
 
-  if (route.polyline.length === 0 || (full && laidOut === null)) {
-    return <Placeholder box={box} measure={measure} testID={route.polyline.length === 0 ? `${testID}-placeholder` : testID} />;
-  }
-  const url = staticMapUrl(route, w, h, env.get('GOOGLE_MAPS_API_KEY') ?? '');
+  if (route.polyline.length === 0) return <Placeholder box={box} measure={measure} testID={`${testID}-placeholder`} />;
+  // The full width is known only once laid out; nothing is asked for before.
+  if (full && laidOut === null) return <View style={[styles.box, box]} {...measure} testID={testID} />;
+  // The address carries the key: it is never logged.
+  const url = staticMapUrl(route, w, h, key);
   const state = phase?.url === url ? phase.state : 'loading';
   if (state === 'failed') return <Placeholder box={box} measure={measure} testID={`${testID}-placeholder`} />;
   return (
     <View style={[styles.box, box]} {...measure} testID={testID}>
       <Image
-        // The picture's own cache entry: one per route and size.
-        source={{ uri: url, cache: 'force-cache' }}
+        source={{ uri: mediaUri(url), cacheKey: staticMapCacheKey(route.id, w, h) }}
+        cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
-        resizeMode="cover"
+        contentFit="cover"
         onLoad={() => setPhase({ url, state: 'loaded' })}
         onError={() => setPhase({ url, state: 'failed' })}
         testID={`${testID}-image`}
-        accessibilityLabel={`route_${route.id}_${w}_${h}`}
       />
-      {state === 'loading' ? <ActivityIndicator size={22} color={accent} /> : null}
+      {state === 'loading' ? <ActivityIndicator size={22} color={accent} testID={`${testID}-loading`} /> : null}
     </View>
   );
 }

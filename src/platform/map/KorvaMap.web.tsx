@@ -51,6 +51,14 @@ function MapBridge({ onController, onPress, onDoubleTap, onLongPress }: KorvaMap
     onController?.({ animateTo: (center, zoom) => map.flyTo([center.latitude, center.longitude], zoom ?? map.getZoom(), { duration: 0.6 }) });
     return () => onController?.(null);
   }, [map, onController]);
+  // A map made inside a hidden page (a tab not shown yet) measures itself as empty: measure again on every resize,
+  // keeping the centre.
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
   const point = (e: L.LeafletMouseEvent) => new LatLng(e.latlng.lat, e.latlng.lng);
   useMapEvents({
     click: (e) => onPress?.(point(e)),

@@ -21,7 +21,7 @@ import { useObservable } from '@/utils/useObservable';
 import { useService } from '@/utils/useService';
 import { useDialog } from '@/widgets/DialogHost';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
-import { KorvaMapView } from '@/widgets/KorvaMapView';
+import { MapView } from '@/widgets/MapView';
 import { useSnackbar } from '@/widgets/SnackbarHost';
 
 import { CallChip } from './CallChip';
@@ -112,7 +112,7 @@ export function EmergencyActiveScreen({ route, navigation }: EmergencyActiveScre
         <PulseBanner />
         {position && (
           <View style={styles.mapBox} testID="sos-active-map">
-            <KorvaMapView
+            <MapView
               initialCamera={{ center: position, zoom: 15 }}
               markers={[{ id: 'me', position }]}
               interactive={false}

@@ -20,7 +20,7 @@ import { useOpenUrl } from '@/utils/useOpenUrl';
 import { useService, useWatchedService } from '@/utils/useService';
 import { useDialog } from '@/widgets/DialogHost';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
-import { KorvaMapView } from '@/widgets/KorvaMapView';
+import { MapView } from '@/widgets/MapView';
 import { useSnackbar } from '@/widgets/SnackbarHost';
 
 import { directionsUrl, profileRows, statusLine, timeAgo } from './alertTexts';
@@ -130,7 +130,7 @@ function MapBlock({ position }: { position: LatLng }) {
   const styles = useScaledStyles(baseStyles);
   return (
     <View style={styles.mapBox} testID="sos-detail-map">
-      <KorvaMapView
+      <MapView
         initialCamera={{ center: position, zoom: 15 }}
         markers={[{ id: 'sos', position }]}
         showsMyLocation

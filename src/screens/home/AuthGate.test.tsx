@@ -18,6 +18,8 @@ import {
 } from './shellTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
+// The map tab asks for the notification permission of its hazard alerts; these tests count the push set-up alone.
+jest.mock('@/screens/map/LiveMapScreen', () => ({ LiveMapScreen: () => null }));
 
 type Page = 'sign-in' | 'waiting' | 'ban-appeal' | 'verification' | 'onboarding' | 'home';
 

@@ -59,6 +59,12 @@ jest.mock('@/screens/groups/GroupsScreen', () => {
   return { GroupsScreen: () => createElement(TabPlaceholder as never, { title: 'Gruplar' }) };
 });
 
+jest.mock('@/screens/map/LiveMapScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
+  return { LiveMapScreen: () => createElement(TabPlaceholder as never, { title: 'Harita' }) };
+});
+
 const { lifecycle } = jest.requireMock<{ lifecycle: string[] }>('./TabPlaceholder');
 
 type HostNode = { type: unknown; props: Record<string, unknown> };

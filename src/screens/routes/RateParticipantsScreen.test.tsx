@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { BackendError } from '@/platform/BackendError';
 import { FirestoreService } from '@/services/FirestoreService';
 
-import { createRoutesFixture, renderRouteScreen, ROUTE_ID, seedRoute, seedUser, settle, signIn, type RoutesFixture } from './routesTestFixture';
+import { createRoutesFixture, renderRouteScreen, ROUTE_ID, seedRoute, seedUser, settle, signIn, type RoutesFixture } from './routeScreenTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 

@@ -6,7 +6,7 @@ import { fixAt } from '@/platform/location/local/FakeDeviceLocation';
 import { lastMap } from '@/platform/map/local/RecordingMap';
 import { AlertService } from '@/services/AlertService';
 
-import { createRoutesFixture, renderRouteScreen, ROUTE_ID, seedRoute, settle, signIn, type RoutesFixture } from './routesTestFixture';
+import { createRoutesFixture, renderRouteScreen, ROUTE_ID, seedRoute, settle, signIn, type RoutesFixture } from './routeScreenTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 

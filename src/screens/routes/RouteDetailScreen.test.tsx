@@ -23,7 +23,7 @@ import {
   settle,
   signIn,
   type RoutesFixture,
-} from './routesTestFixture';
+} from './routeScreenTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 

@@ -27,6 +27,7 @@ import { useClock } from '@/utils/useClock';
 import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useHaptics } from '@/utils/useHaptics';
+import type { TimedPosition } from '@/utils/markPosition';
 import { useMountedRef } from '@/utils/useMountedRef';
 import { useObservable } from '@/utils/useObservable';
 import { useOfflineRoutesCache } from '@/utils/useOfflineRoutesCache';
@@ -58,7 +59,6 @@ import {
   statusBoxFor,
   viewerFlags,
   type RouteAction,
-  type TimedPosition,
   type ViewerFlags,
 } from './routeRules';
 import { useRideMode } from './useRideMode';

@@ -17,6 +17,7 @@ import { MapThemeController } from '@/services/MapThemeController';
 import { accent, mutedText, white, withOpacity } from '@/theme';
 import { friendlyError } from '@/utils/friendlyError';
 import { LatLng } from '@/utils/LatLng';
+import { markPosition, NO_POSITION_TEXT, type TimedPosition } from '@/utils/markPosition';
 import { useClock } from '@/utils/useClock';
 import { useEnsureNotRestricted } from '@/utils/useEnsureNotRestricted';
 import { useGuardedAction } from '@/utils/useGuardedAction';
@@ -28,11 +29,10 @@ import { MapView } from '@/widgets/MapView';
 import { useSnackbar } from '@/widgets/SnackbarHost';
 
 import { HazardDetailSheet } from './HazardDetailSheet';
-import { downsampleRouteLine, hazardLook, markPosition, type TimedPosition } from './routeRules';
+import { downsampleRouteLine, hazardLook } from './routeRules';
 
 const ROUTE_LINE_COLOR = '#8B0000';
 const HAZARD_RED = '#FF0033';
-const NO_LOCATION = 'Konum alınamadı, GPS açık olduğundan emin ol.';
 
 export interface RouteMapProps {
   route: RoutePost;
@@ -104,7 +104,7 @@ export function RouteMap({ route, uid, riding, markers, deviationLines, ownPosit
       const storedAt = me?.location && me.locationUpdatedAt ? { position: new LatLng(me.location.latitude, me.location.longitude), atMs: me.locationUpdatedAt.toMillis() } : null;
       const at = markPosition(storedAt, ownPosition, clock.now());
       if (!at) {
-        snackbar.show(NO_LOCATION, { duration: 4000 });
+        snackbar.show(NO_POSITION_TEXT, { duration: 4000 });
         return;
       }
       try {

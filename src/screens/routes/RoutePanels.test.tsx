@@ -7,7 +7,7 @@ import { BriefingService } from '@/services/BriefingService';
 import { CheckinService } from '@/services/CheckinService';
 import { WeatherService } from '@/services/WeatherService';
 
-import { createRoutesFixture, renderRouteScreen, ROUTE_ID, seedRoute, settle, signIn, type RoutesFixture } from './routesTestFixture';
+import { createRoutesFixture, renderRouteScreen, ROUTE_ID, seedRoute, settle, signIn, type RoutesFixture } from './routeScreenTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 

@@ -18,7 +18,6 @@ import {
   hazardProximity,
   lastSeenText,
   markersKey,
-  markPosition,
   pickEvent,
   ratableUids,
   rideDurationText,
@@ -181,22 +180,6 @@ describe('hazard near-set', () => {
     expect([...result.near]).toEqual(near);
     expect(result.entered.map((h) => h.id)).toEqual(entered);
     expect(result.nearest?.id ?? null).toBe(nearest);
-  });
-});
-
-describe('mark position', () => {
-  const stored = new LatLng(41, 29);
-  const reported = new LatLng(42, 30);
-  it.each<[string, number | null, number | null, LatLng | null]>([
-    ['fresh stored position', 120_000, 1_000, stored],
-    ['stale stored, fresh reported', 120_001, 5_000, reported],
-    ['stale stored and reported', 300_000, 120_001, null],
-    ['nothing stored (sharing off), fresh reported', null, 2_000, reported],
-    ['nothing at all', null, null, null],
-  ])('%s', (_, storedAge, reportedAge, expected) => {
-    const s = storedAge == null ? null : { position: stored, atMs: NOW - storedAge };
-    const r = reportedAge == null ? null : { position: reported, atMs: NOW - reportedAge };
-    expect(markPosition(s, r, NOW)).toBe(expected);
   });
 });
 

@@ -9,6 +9,7 @@ import type { TurnHint } from '@/models/TurnHint';
 import type { MapPolyline } from '@/platform/map/MapViewProps';
 import { downsamplePolyline } from '@/services/OfflineRoutesCache';
 import { GeoUtils } from '@/utils/GeoUtils';
+import { hazardProximity as nearSet, type ProximityResult } from '@/utils/hazardProximity';
 import { LatLng } from '@/utils/LatLng';
 
 export interface ViewerFlags {
@@ -191,31 +192,25 @@ export function bannerLook(event: RouteEvent, own: boolean, name: string): Banne
     : { title: `${name} rotaya döndü`, line: 'Canlı takip devam ediyor.', color: '#2E7D32', icon: 'check-circle' };
 }
 
-export const HAZARD_NEAR_METERS = 500;
-
-export interface ProximityResult {
-  readonly near: Set<string>;
+export interface RouteProximityResult extends ProximityResult {
+  /** The strictly nearest hazard within the radius (the first of equally near ones), or none. */
   readonly nearest: Hazard | null;
-  /** Hazards that came near since the last check. */
-  readonly entered: Hazard[];
 }
 
-export function hazardProximity(position: LatLng, hazards: readonly Hazard[], previous: ReadonlySet<string>): ProximityResult {
-  const near = new Set<string>();
-  const entered: Hazard[] = [];
+/** The near-set check of the maps, plus the hazard the route screen's banner shows. */
+export function hazardProximity(position: LatLng, hazards: readonly Hazard[], previous: ReadonlySet<string>): RouteProximityResult {
+  const result = nearSet(position, hazards, previous);
   let nearest: Hazard | null = null;
   let best = Infinity;
   for (const h of hazards) {
+    if (!result.near.has(h.id)) continue;
     const d = GeoUtils.haversineMeters(position, new LatLng(h.lat, h.lng));
-    if (!(d <= HAZARD_NEAR_METERS)) continue;
-    near.add(h.id);
-    if (!previous.has(h.id)) entered.push(h);
     if (d < best) {
       nearest = h;
       best = d;
     }
   }
-  return { near, nearest, entered };
+  return { ...result, nearest };
 }
 
 export interface HazardLook {
@@ -230,24 +225,6 @@ export function hazardLook(type: HazardType): HazardLook {
   return type === HazardType.radar
     ? { hue: 60, color: '#FFC107', icon: 'speedometer', subtitle: 'Radar / Hız Kontrolü', heading: 'RADAR YAKINDA' }
     : { hue: 0, color: '#E53935', icon: 'police-badge', subtitle: 'Polis Çevirme', heading: 'ÇEVİRME YAKINDA' };
-}
-
-/** A stored or reported position older than this is not good enough for a new mark. */
-export const MARK_POSITION_MAX_AGE_MS = 120_000;
-
-export interface TimedPosition {
-  readonly position: LatLng;
-  readonly atMs: number;
-}
-
-/**
- * Where a new mark goes: the stored position while it is at most 2 minutes old, else the latest reported own position
- * when that is; none otherwise.
- */
-export function markPosition(stored: TimedPosition | null, reported: TimedPosition | null, nowMs: number): LatLng | null {
-  if (stored && nowMs - stored.atMs <= MARK_POSITION_MAX_AGE_MS) return stored.position;
-  if (reported && nowMs - reported.atMs <= MARK_POSITION_MAX_AGE_MS) return reported.position;
-  return null;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
