@@ -41,6 +41,8 @@ import { FavoriteRoutesScreen } from '@/screens/routes/FavoriteRoutesScreen';
 import { OfflineRoutesScreen } from '@/screens/routes/OfflineRoutesScreen';
 import { RouteHistoryScreen } from '@/screens/routes/RouteHistoryScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
+import { RateParticipantsScreen } from '@/screens/routes/RateParticipantsScreen';
+import { RouteDetailScreen } from '@/screens/routes/RouteDetailScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
@@ -247,6 +249,8 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="ReportUserScreen" component={ReportUserScreen} />
                   <Stack.Screen name="CreatePostScreen" component={CreatePostScreen} />
                   <Stack.Screen name="CommentsScreen" component={CommentsScreen} />
+                  <Stack.Screen name="RouteDetailScreen" component={RouteDetailScreen} />
+                  <Stack.Screen name="RateParticipantsScreen" component={RateParticipantsScreen} />
                   <Stack.Screen name="ChatScreen" component={ChatScreen} />
                   <Stack.Screen name="SosTriggerScreen" component={SosTriggerScreen} />
                   <Stack.Screen name="EmergencyActiveScreen" component={EmergencyActiveScreen} />
@@ -286,7 +290,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 const PLACEHOLDER_PAGES = [
   'FriendRequestsScreen',
   'UserProfileScreen',
-  'RouteDetailScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];

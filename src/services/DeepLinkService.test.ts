@@ -82,6 +82,19 @@ describe('link forms', () => {
     expect(nav.pushed.map((p) => p.params)).toEqual([{ routeId: 'abc' }]);
   });
 
+  it.each<[string, string | null]>([
+    ['http://127.0.0.1:8081/route/abc', 'abc'],
+    ['http://127.0.0.1:8081/route/abc?x=1', 'abc'],
+    ['http://127.0.0.1:8081/', null],
+    ['http://127.0.0.1:8081/route/..%2Fusers', null],
+    ['http://127.0.0.1:9999/route/abc', null],
+    ['https://127.0.0.1:8081/route/abc', null],
+  ])('in the browser the page’s own address %s is a link too', async (link, routeId) => {
+    await new DeepLinkService({ links, navigator: nav, webDomain: 'korva.example', pageOrigin: 'http://127.0.0.1:8081' }).init();
+    links.open(link);
+    expect(nav.pushed.map((p) => p.params)).toEqual(routeId ? [{ routeId }] : []);
+  });
+
   it('takes the web domain given as a full address', async () => {
     await service(' https://Korva.example/ ').init();
     links.open('https://korva.example/route/abc');

@@ -19,6 +19,11 @@ export interface DeepLinkServiceOptions {
    * one the default update address is on; null recognises no web links.
    */
   webDomain?: string | null;
+  /**
+   * The origin the web build is served from ("http://127.0.0.1:8081"): its own addresses of the same paths are links
+   * too, so that a route's address opened in the browser shows the route. None outside a browser.
+   */
+  pageOrigin?: string | null;
 }
 
 type LinkTarget = { kind: string; id: string };
@@ -46,9 +51,18 @@ function segmentsOf(path: string): string[] {
 }
 
 /** Kind and id of a link in one of the two forms, or null for anything else. */
-function parseLink(link: string, webDomain: string | null): LinkTarget | null {
+function parseLink(link: string, webDomain: string | null, pageOrigin: string | null): LinkTarget | null {
   const match = URI_FORM.exec(link.trim());
   if (!match) return null;
+  if (pageOrigin !== null && `${match[1]}://${match[2] ?? ''}`.toLowerCase() === pageOrigin.toLowerCase()) {
+    let own: string[];
+    try {
+      own = segmentsOf(match[3]);
+    } catch {
+      return null;
+    }
+    return own.length >= 2 && own[0] !== '' ? { kind: own[0], id: own[1] } : null;
+  }
   const scheme = match[1].toLowerCase();
   const authority = match[2] ?? '';
   let segments: string[];
@@ -77,6 +91,7 @@ export class DeepLinkService {
   private readonly links: Links;
   private readonly navigator: AppNavigator;
   private readonly webDomain: string | null;
+  private readonly pageOrigin: string | null;
   private initialized = false;
   /** The one link waiting for the navigator (the latest to arrive), and how long it has waited. */
   private pending: { link: string; waitedMs: number } | null = null;
@@ -86,6 +101,7 @@ export class DeepLinkService {
     this.links = options.links;
     this.navigator = options.navigator;
     this.webDomain = options.webDomain === undefined ? korvaWebDomain() : normalizeWebDomain(options.webDomain);
+    this.pageOrigin = options.pageOrigin ?? null;
   }
 
   /** Starts handling links, once per instance; later calls do nothing. */
@@ -140,7 +156,7 @@ export class DeepLinkService {
   }
 
   private open(link: string): void {
-    const target = parseLink(link, this.webDomain);
+    const target = parseLink(link, this.webDomain, this.pageOrigin);
     // The id becomes part of a document path in the screen it opens: only a well-formed one is let through.
     if (!target || !isWellFormedId(target.id)) {
       log.debug('  → unrecognized link, ignoring');

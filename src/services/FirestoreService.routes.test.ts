@@ -392,16 +392,13 @@ describe('route ratings', () => {
       ...extra,
     });
 
-  it('rating again replaces the scores and keeps an earlier comment the new rating lacks', async () => {
+  it('rating again replaces the scores, keeps keys the new rating lacks and takes back an earlier note', async () => {
     await f.service.submitRouteRating(rating({ comment: 'Çok uyumluydu', groupId: 'grp' }));
     await f.service.submitRouteRating(rating({ routeFollowing: 10 }));
 
-    expect(await f.read('users/rider/ratingsReceived/r1_author')).toMatchObject({
-      routeFollowing: 10,
-      teamHarmony: 9,
-      comment: 'Çok uyumluydu',
-      groupId: 'grp',
-    });
+    const stored = await f.read('users/rider/ratingsReceived/r1_author');
+    expect(stored).toMatchObject({ routeFollowing: 10, teamHarmony: 9, groupId: 'grp' });
+    expect(stored).not.toHaveProperty('comment');
   });
 
   it('userRouteRatings delivers the newest 50, newest first', async () => {

@@ -13,7 +13,7 @@ import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentData, DocumentReference, DocumentSnapshot, QuerySnapshot } from '@/platform/db/Database';
 import { DbError } from '@/platform/db/DbError';
 import { FieldPath } from '@/platform/db/FieldPath';
-import { arrayRemove, arrayUnion, increment, serverTimestamp } from '@/platform/db/FieldValue';
+import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '@/platform/db/FieldValue';
 import { GeoPoint } from '@/platform/db/GeoPoint';
 import { Timestamp } from '@/platform/db/Timestamp';
 import { AppException } from '@/utils/AppException';
@@ -550,6 +550,13 @@ export class FirestoreService {
     await this.userRef(uid).update({ favoriteRoutes: favorite ? arrayUnion(routeId) : arrayRemove(routeId) });
   }
 
+  /** The ids in the user's `favoriteRoutes`; empty while the document or the field is missing. */
+  favoriteRouteIds(uid: string): Observable<string[]> {
+    return this.userRef(uid)
+      .snapshots()
+      .pipe(map((snap) => fieldsOf(snap).stringList('favoriteRoutes')));
+  }
+
   /**
    * The user's favourite routes, newest first. Re-read, one change after another, whenever the list of favourites
    * changes; the user document's other changes (position writes every few seconds) do not re-read them.
@@ -676,9 +683,14 @@ export class FirestoreService {
   // Route ratings
   // ---------------------------------------------------------------------------------------------------------------
 
-  /** Stores the rating under the rated rider; rating again replaces the scores and keeps keys the new one lacks. */
+  /**
+   * Stores the rating under the rated rider; rating again replaces the scores and keeps keys the new one lacks, but a
+   * rating without a note removes an earlier note (else it could never be taken back).
+   */
   async submitRouteRating(rating: RouteRating): Promise<void> {
-    await this.userRef(rating.ratedUid).collection('ratingsReceived').doc(rating.id).set(rating.toMap(), { merge: true });
+    const data: DocumentData = rating.toMap();
+    if (rating.comment == null) data.comment = deleteField();
+    await this.userRef(rating.ratedUid).collection('ratingsReceived').doc(rating.id).set(data, { merge: true });
   }
 
   /** The rider's newest 50 ratings. */

@@ -104,7 +104,20 @@ export class LocationService {
     return this.ownController.asObservable();
   }
 
-  async start(uid: string): Promise<void> {
+  /**
+   * Starts tracking for the user, or only re-reads his active routes when it runs for him already. Calls run one after
+   * another: a second start while one is under way (the route screen's start and its ride mode) would otherwise stop
+   * the first half-way and leave tracking without a position stream.
+   */
+  start(uid: string): Promise<void> {
+    const run = this.startQueue.then(() => this.startNow(uid));
+    this.startQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private startQueue: Promise<void> = Promise.resolve();
+
+  private async startNow(uid: string): Promise<void> {
     if (this.positionSub && this.uid === uid) {
       await this.syncActiveRoutes();
       return;

@@ -127,14 +127,14 @@ export class OfflineRoutesCache {
   }
 }
 
-/** At most 501 points: 500 evenly spread, plus the last one. */
-export function downsamplePolyline<T>(points: readonly T[]): readonly T[] {
+/** At most limit + 1 points (501 by default): `limit` evenly spread, plus the last one. */
+export function downsamplePolyline<T>(points: readonly T[], limit = MAX_POINTS): readonly T[] {
   const n = points.length;
-  if (n <= MAX_POINTS) return points;
+  if (n <= limit) return points;
   const out: T[] = [];
   let lastIndex = -1;
-  for (let i = 0; i < MAX_POINTS; i++) {
-    lastIndex = Math.floor((n / MAX_POINTS) * i);
+  for (let i = 0; i < limit; i++) {
+    lastIndex = Math.floor((n / limit) * i);
     out.push(points[lastIndex]);
   }
   if (lastIndex !== n - 1) out.push(points[n - 1]);

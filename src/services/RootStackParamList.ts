@@ -1,5 +1,6 @@
 import type { AppUser } from '@/models/AppUser';
 import type { Group } from '@/models/Group';
+import type { RoutePost } from '@/models/RoutePost';
 import type { AuthUser } from '@/platform/auth/Auth';
 
 /**
@@ -29,6 +30,8 @@ export type RootStackParamList = {
   FriendRequestsScreen: undefined;
   UserProfileScreen: { uid: string };
   RouteDetailScreen: { routeId: string };
+  /** Opened by the author of an ended route, with the route. */
+  RateParticipantsScreen: { route: RoutePost };
   GroupInvitesScreen: undefined;
   SosTriggerScreen: undefined;
   EmergencyActiveScreen: { alertId: string };

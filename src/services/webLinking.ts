@@ -22,6 +22,7 @@ const NOT_FROM_ADDRESS: ReadonlySet<RootRouteName> = new Set<RootRouteName>([
   'JoinGroupScreen',
   'InviteToGroupScreen',
   'GroupMemberRatingScreen',
+  'RateParticipantsScreen',
 ]);
 
 // Arguments that are not document ids although they come from an address.

@@ -47,6 +47,7 @@ export const webPaths = {
   ModerationQueueScreen: 'yonetim/kuyruk',
   SosHistoryScreen: 'yonetim/sos-gecmisi',
   UserTimelineScreen: 'yonetim/kullanici/:uid',
+  RateParticipantsScreen: 'rota-degerlendirme',
 } as const satisfies Record<RootRouteName, string>;
 
 /** Pages a signed-out visitor may open by their address; every other address waits for the gate to reach home. */

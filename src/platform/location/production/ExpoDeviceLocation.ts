@@ -45,6 +45,7 @@ export class ExpoDeviceLocation extends DeviceLocation {
   }
 
   positionStream(): Observable<PositionFix> {
+    if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.geolocation) return browserPositions();
     return new Observable<PositionFix>((observer) => {
       let subscription: Location.LocationSubscription | null = null;
       let closed = false;
@@ -69,4 +70,27 @@ export class ExpoDeviceLocation extends DeviceLocation {
   async openLocationSettings(): Promise<void> {
     if (Platform.OS === 'android') await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
   }
+}
+
+/**
+ * The browser's own watch. expo-location's web watch files each fix under the browser's watch id rather than its own,
+ * drops the fixes it then cannot match and ends that watch, so a second watch of a page gets no positions.
+ */
+function browserPositions(): Observable<PositionFix> {
+  return new Observable<PositionFix>((observer) => {
+    const id = navigator.geolocation.watchPosition(
+      (p) =>
+        observer.next({
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+          speed: p.coords.speed ?? 0,
+          heading: p.coords.heading ?? 0,
+          accuracy: p.coords.accuracy ?? 0,
+          timestamp: p.timestamp,
+        }),
+      undefined,
+      { enableHighAccuracy: true },
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  });
 }
