@@ -16,6 +16,7 @@ import { SosTriggerScreen } from '@/screens/emergency/SosTriggerScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
@@ -216,6 +217,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="EmergencyDetailScreen" component={EmergencyDetailScreen} />
                   <Stack.Screen name="EmergencyProfileScreen" component={EmergencyProfileScreen} />
                   <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
+                  <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -243,6 +245,16 @@ const PLACEHOLDER_PAGES = [
   'SearchUsersScreen',
   'NotificationsScreen',
   'ReportUserScreen',
+  'EditProfileScreen',
+  'ChangePasswordScreen',
+  'DeleteAccountScreen',
+  'BlockedUsersScreen',
+  'LoginHistoryScreen',
+  'AdminPanelScreen',
+  'NotificationPrefsScreen',
+  'AppearanceScreen',
+  'RiderStatsScreen',
+  'LeaderboardScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */

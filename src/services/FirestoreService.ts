@@ -1,7 +1,7 @@
 import { concatMap, distinctUntilChanged, map, of, type Observable } from 'rxjs';
 
 import { AppNotification, NotificationType } from '@/models/AppNotification';
-import { AppUser } from '@/models/AppUser';
+import { AppUser, type ProfileVisibility } from '@/models/AppUser';
 import { Comment } from '@/models/Comment';
 import { ParticipantLocation } from '@/models/ParticipantLocation';
 import { Post } from '@/models/Post';
@@ -227,6 +227,15 @@ export class FirestoreService {
   /** Lifts the block; the friendship is not restored. */
   async unblockUser(myUid: string, otherUid: string): Promise<void> {
     await this.userRef(myUid).update({ blockedUsers: arrayRemove(otherUid) });
+  }
+
+  /** Who sees the optional profile fields: one plain field update. */
+  async setProfileVisibility(uid: string, visibility: ProfileVisibility): Promise<void> {
+    await this.userRef(uid).update({ profileVisibility: visibility });
+  }
+
+  async setShowPostsOnProfile(uid: string, show: boolean): Promise<void> {
+    await this.userRef(uid).update({ showPostsOnProfile: show });
   }
 
   /** Switching sharing off clears the stored position in the same write. */
@@ -542,6 +551,15 @@ export class FirestoreService {
       .where('finishedParticipants', 'array-contains', uid)
       .orderBy('startAt', 'desc')
       .limit(200)
+      .snapshots()
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => RoutePost.fromDoc(d))));
+  }
+
+  /** Every route the user finished, live, in the database's order: the profile's statistics and its grid. */
+  finishedRoutesOf(uid: string): Observable<RoutePost[]> {
+    return this.db
+      .collection('routes')
+      .where('finishedParticipants', 'array-contains', uid)
       .snapshots()
       .pipe(map((snap) => this.lists.all(snap.docs, (d) => RoutePost.fromDoc(d))));
   }

@@ -39,6 +39,19 @@ export type RootStackParamList = {
   NotificationsScreen: undefined;
   /** `target`: the reported user; none when the report starts without one. */
   ReportUserScreen: { target: AppUser | null } | undefined;
+  // The own profile's pages.
+  SettingsScreen: undefined;
+  /** `user`: the rider's record as the profile showed it; the editor works on a copy. */
+  EditProfileScreen: { user: AppUser };
+  ChangePasswordScreen: undefined;
+  DeleteAccountScreen: undefined;
+  BlockedUsersScreen: undefined;
+  LoginHistoryScreen: undefined;
+  AdminPanelScreen: undefined;
+  NotificationPrefsScreen: undefined;
+  AppearanceScreen: undefined;
+  RiderStatsScreen: undefined;
+  LeaderboardScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

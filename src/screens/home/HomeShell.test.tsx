@@ -53,6 +53,11 @@ jest.mock('@/screens/feed/FeedScreen', () => {
   const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
   return { FeedScreen: () => createElement(TabPlaceholder as never, { title: 'Akış' }) };
 });
+jest.mock('@/screens/profile/ProfileScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
+  return { ProfileScreen: () => createElement(TabPlaceholder as never, { title: 'Profil' }) };
+});
 
 const { lifecycle } = jest.requireMock<{ lifecycle: string[] }>('./TabPlaceholder');
 

@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { FeedScreen } from '@/screens/feed/FeedScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { AccountService } from '@/services/AccountService';
 import { AuthService } from '@/services/AuthService';
 import { LocationService } from '@/services/LocationService';
@@ -29,7 +30,6 @@ import { useService } from '@/utils/useService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
 
 import { NeonTabBar, type NeonTabItem } from './NeonTabBar';
-import { ProfileTabPlaceholder } from './ProfileTabPlaceholder';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export const HOME_TABS: readonly NeonTabItem[] = [
@@ -47,7 +47,7 @@ export const INITIAL_TAB = 2;
 function buildTabs(): ReactElement[] {
   return HOME_TABS.map((tab) => {
     if (tab.label === 'Akış') return <FeedScreen key={tab.label} />;
-    return tab.label === 'Profil' ? <ProfileTabPlaceholder key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />;
+    return tab.label === 'Profil' ? <ProfileScreen key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />;
   });
 }
 
