@@ -16,6 +16,7 @@ import { SosTriggerScreen } from '@/screens/emergency/SosTriggerScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
@@ -218,6 +219,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="EmergencyProfileScreen" component={EmergencyProfileScreen} />
                   <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
                   <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+                  <Stack.Screen name="EditProfileScreen" component={EditProfileScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -245,7 +247,6 @@ const PLACEHOLDER_PAGES = [
   'SearchUsersScreen',
   'NotificationsScreen',
   'ReportUserScreen',
-  'EditProfileScreen',
   'ChangePasswordScreen',
   'DeleteAccountScreen',
   'BlockedUsersScreen',

@@ -59,6 +59,16 @@ const COMMENT_TOO_FAST = 'Çok hızlı yorum atıyorsun, lütfen birkaç saniye 
 const LIVE_LOCATION_MAX_AGE_MS = 1800 * 1000;
 const FRIEND_LOCATION_MAX_AGE_MS = 900 * 1000;
 
+/** What the profile editor stores. */
+export interface ProfileEdit {
+  displayName: string;
+  displayNameLower: string;
+  bio: string;
+  bikeModel: string;
+  photoUrl: string | null;
+  bikePhotoUrl: string | null;
+}
+
 /**
  * The app's repository over the document database: users and their relations, posts, comments, likes and in-app
  * notifications, routes with their riders, live locations, events and ratings.
@@ -227,6 +237,18 @@ export class FirestoreService {
   /** Lifts the block; the friendship is not restored. */
   async unblockUser(myUid: string, otherUid: string): Promise<void> {
     await this.userRef(myUid).update({ blockedUsers: arrayRemove(otherUid) });
+  }
+
+  /** The profile editor's one write: exactly these six keys, none left out (null written as null). */
+  async updateProfile(uid: string, edit: ProfileEdit): Promise<void> {
+    await this.userRef(uid).update({
+      displayName: edit.displayName,
+      displayNameLower: edit.displayNameLower,
+      bio: edit.bio,
+      bikeModel: edit.bikeModel,
+      photoUrl: edit.photoUrl,
+      bikePhotoUrl: edit.bikePhotoUrl,
+    });
   }
 
   /** Who sees the optional profile fields: one plain field update. */
