@@ -16,7 +16,11 @@ import { SosTriggerScreen } from '@/screens/emergency/SosTriggerScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { BlockedUsersScreen } from '@/screens/profile/BlockedUsersScreen';
+import { ChangePasswordScreen } from '@/screens/profile/ChangePasswordScreen';
+import { DeleteAccountScreen } from '@/screens/profile/DeleteAccountScreen';
 import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
+import { LoginHistoryScreen } from '@/screens/profile/LoginHistoryScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
@@ -220,6 +224,10 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
                   <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
                   <Stack.Screen name="EditProfileScreen" component={EditProfileScreen} />
+                  <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
+                  <Stack.Screen name="DeleteAccountScreen" component={DeleteAccountScreen} />
+                  <Stack.Screen name="BlockedUsersScreen" component={BlockedUsersScreen} />
+                  <Stack.Screen name="LoginHistoryScreen" component={LoginHistoryScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -247,10 +255,6 @@ const PLACEHOLDER_PAGES = [
   'SearchUsersScreen',
   'NotificationsScreen',
   'ReportUserScreen',
-  'ChangePasswordScreen',
-  'DeleteAccountScreen',
-  'BlockedUsersScreen',
-  'LoginHistoryScreen',
   'AdminPanelScreen',
   'NotificationPrefsScreen',
   'AppearanceScreen',

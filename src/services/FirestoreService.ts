@@ -8,6 +8,7 @@ import { Post } from '@/models/Post';
 import { RouteEvent } from '@/models/RouteEvent';
 import { RoutePost } from '@/models/RoutePost';
 import { RouteRating } from '@/models/RouteRating';
+import { LoginHistoryEntry } from '@/models/LoginHistoryEntry';
 import { FieldReader } from '@/models/read';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentData, DocumentReference, DocumentSnapshot, QuerySnapshot } from '@/platform/db/Database';
@@ -194,11 +195,28 @@ export class FirestoreService {
       );
   }
 
-  /** The users that this user blocked, re-read on every change of the user's document, one change after another. */
+  /**
+   * The users that this user blocked, read again only when the `blockedUsers` list changes (the document itself
+   * changes every few seconds while tracking), one change after another.
+   */
   blockedUsersStream(uid: string): Observable<AppUser[]> {
     return this.userRef(uid)
       .snapshots()
-      .pipe(concatMap((snap) => this.getUsers(fieldsOf(snap).stringList('blockedUsers'))));
+      .pipe(
+        map((snap) => fieldsOf(snap).stringList('blockedUsers')),
+        distinctUntilChanged((a, b) => a.length === b.length && a.every((id, i) => id === b[i])),
+        concatMap((ids) => this.getUsers(ids)),
+      );
+  }
+
+  /** The account's latest 50 sign-ins, newest first, live. */
+  loginHistory(uid: string): Observable<LoginHistoryEntry[]> {
+    return this.userRef(uid)
+      .collection('loginHistory')
+      .orderBy('at', 'desc')
+      .limit(50)
+      .snapshots()
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => LoginHistoryEntry.fromDoc(d))));
   }
 
   // ---------------------------------------------------------------------------------------------------------------

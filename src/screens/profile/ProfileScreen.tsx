@@ -23,6 +23,7 @@ import { NetworkImage } from '@/widgets/NetworkImage';
 import { UserAvatar } from '@/widgets/UserAvatar';
 
 import { kmText, statsOf } from './profileStats';
+import { profileCard } from './profileCard';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -307,16 +308,7 @@ const baseStyles = StyleSheet.create({
   sectionTitle: { color: mutedText, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   smallButton: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.chip, borderWidth: 1, borderColor: accent },
   smallButtonText: { color: accent, fontSize: 12, fontWeight: '600' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.card,
-    backgroundColor: surface,
-    borderWidth: 1,
-    borderColor: border,
-  },
+  card: profileCard,
   cardText: { flex: 1, gap: 6 },
   bikeBox: { width: 130, height: 90, borderRadius: radius.field, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: black },
   bikePhoto: { width: 130, height: 90 },

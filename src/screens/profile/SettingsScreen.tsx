@@ -10,7 +10,7 @@ import { AlertService } from '@/services/AlertService';
 import { AuthService } from '@/services/AuthService';
 import { FirestoreService } from '@/services/FirestoreService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
-import { accent, border, danger, mutedText, radius, spacing, surface, textColor, useScaledStyles, withOpacity } from '@/theme';
+import { accent, border, danger, mutedText, radius, spacing, textColor, useScaledStyles, withOpacity } from '@/theme';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useListenable } from '@/utils/useListenable';
 import { useMountedRef } from '@/utils/useMountedRef';
@@ -21,6 +21,7 @@ import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { useSnackbar } from '@/widgets/SnackbarHost';
 
 import { ADMIN_PANEL_ENTRY, SETTINGS_SECTIONS, settingsBlue, VISIBILITY_CHOICES, type SettingsEntry } from './settingsEntries';
+import { profileCard } from './profileCard';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -273,16 +274,7 @@ const baseStyles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.sm },
   header: { color: mutedText, fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: spacing.lg, marginBottom: 2 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.card,
-    backgroundColor: surface,
-    borderWidth: 1,
-    borderColor: border,
-  },
+  card: profileCard,
   column: { flex: 1, gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

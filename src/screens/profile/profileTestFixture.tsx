@@ -1,6 +1,6 @@
 // Test support for the own profile's pages: the whole app on a fresh local backend with a signed-in rider, opened on
 // the profile tab.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DocumentData } from '@/platform/db/Database';
 import { createFeedFixture, renderFeed, settle, type FeedFixture } from '@/screens/feed/feedTestFixture';
@@ -29,5 +29,14 @@ export async function openProfileTab(f: ProfileFixture) {
 export async function openSettings(f: ProfileFixture) {
   await openProfileTab(f);
   fireEvent.press(screen.getByTestId('profile-settings'));
+  await settle();
+}
+
+export { PASSWORD } from '@/screens/home/shellTestFixture';
+
+/** From the profile tab through settings to one of its entries. */
+export async function openFromSettings(f: ProfileFixture, entry: string) {
+  await openSettings(f);
+  fireEvent.press(within(screen.getByTestId('settings-screen')).getByText(entry));
   await settle();
 }
