@@ -10,6 +10,7 @@ import { BackendError } from '@/platform/BackendError';
 
 import {
   createProfileFixture,
+  openProfileTab,
   openSettings,
   setUserFields,
   settle,
@@ -117,6 +118,17 @@ describe('SettingsScreen privacy', () => {
     expect(screen.getByTestId('visibility-public')).toBeEnabled();
   });
 
+  it('before the user document arrives: "Herkese açık" highlighted, the others open, the posts switch off and disabled', async () => {
+    await openProfileTab(f);
+    const { NEVER } = jest.requireActual<typeof import('rxjs')>('rxjs');
+    jest.spyOn(f.registry!.get(FirestoreService), 'userStream').mockReturnValue(NEVER);
+    fireEvent.press(screen.getByTestId('profile-settings'));
+    await settle();
+    expect(screen.getByTestId('visibility-public')).toBeDisabled();
+    expect(screen.getByTestId('visibility-friends')).toBeEnabled();
+    expect(switchOf('show-posts-switch')).toMatchObject({ value: false, disabled: true });
+  });
+
   it('a failed visibility write is worded in a snack bar and the stored choice stays', async () => {
     await openSettings(f);
     jest
@@ -135,6 +147,26 @@ describe('SettingsScreen privacy', () => {
     await settle();
     expect((await userFields(f, f.uid)).showPostsOnProfile).toBe(true);
     expect(screen.getByTestId('show-posts-switch').props.value).toBe(true);
+  });
+});
+
+describe('SettingsScreen failed switches', () => {
+  it('a failed posts write is worded in a snack bar and the switch stays on the stored value', async () => {
+    await openSettings(f);
+    jest.spyOn(f.registry!.get(FirestoreService), 'setShowPostsOnProfile').mockRejectedValueOnce(new BackendError('cloud_firestore', 'unavailable', 'down'));
+    fireEvent(screen.getByTestId('show-posts-switch'), 'valueChange', true);
+    await settle();
+    expect(screen.getByTestId('snackbar')).toBeTruthy();
+    expect(switchOf('show-posts-switch').value).toBe(false);
+  });
+
+  it('a failed sound store is worded in a snack bar', async () => {
+    await openSettings(f);
+    jest.spyOn(f.platform.prefs, 'setBool').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent(screen.getByTestId('alert-sound-switch'), 'valueChange', false);
+    await settle();
+    expect(screen.getByTestId('snackbar')).toBeTruthy();
+    expect(switchOf('alert-sound-switch').disabled).toBe(false);
   });
 });
 
