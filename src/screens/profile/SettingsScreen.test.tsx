@@ -205,6 +205,25 @@ describe('SettingsScreen sign-out and freeze', () => {
     expect(screen.getByTestId('login-submit')).toBeTruthy();
   });
 
+  it('is busy while signing out: a second tap starts nothing, and it is usable again afterwards', async () => {
+    const held = deferred<void>();
+    await openSettings(f);
+    const service = f.registry!.get(AuthService);
+    const real = service.signOut.bind(service);
+    const signOut = jest.spyOn(service, 'signOut').mockImplementation(() => held.promise.then(real));
+    fireEvent.press(page().getByText('Hesaptan Çıkış Yap'));
+    await settle();
+    fireEvent.press(screen.getByText('Çıkış yap'));
+    await settle();
+    fireEvent.press(page().getByText('Hesaptan Çıkış Yap'));
+    await settle();
+    expect(screen.queryByText('Hesabından çıkış yapmak istediğine emin misin?')).toBeNull();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    held.resolve();
+    await settle();
+    expect(stackRoutes(f)).toEqual(['AuthGate']);
+  });
+
   it.each([
     ['"İptal"', () => fireEvent.press(screen.getByText('İptal'))],
     // What a tap beside the dialog does.
