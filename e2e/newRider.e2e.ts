@@ -126,7 +126,7 @@ describe('a new rider', () => {
 
     // Another tab and back: the shell keeps its tabs.
     await page.getByRole('tab', { name: 'Profil' }).click();
-    await page.getByTestId('tab-placeholder-Profil').filter({ visible: true }).waitFor();
+    await page.getByTestId('profile-screen').filter({ visible: true }).waitFor();
     await s.shot('new-rider-17-profile-tab');
     await page.getByRole('tab', { name: 'Akış' }).click();
     await onFeed(page);

@@ -256,7 +256,11 @@ describe('a new user, end to end on the local backend', () => {
 
     fireEvent.press(screen.getByTestId('tab-Profil'));
     await settle();
-    fireEvent.press(screen.getByTestId('profile-placeholder-sign-out'));
+    fireEvent.press(screen.getByTestId('profile-settings'));
+    await settle();
+    fireEvent.press(screen.getByText('Hesaptan Çıkış Yap'));
+    await settle();
+    fireEvent.press(screen.getByText('Çıkış yap'));
     await settle();
     expect(f.platform.auth.currentUser).toBeNull();
     expect(screen.queryByTestId('home-shell')).toBeNull();

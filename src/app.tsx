@@ -20,6 +20,12 @@ import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
 import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
+import { BlockedUsersScreen } from '@/screens/profile/BlockedUsersScreen';
+import { ChangePasswordScreen } from '@/screens/profile/ChangePasswordScreen';
+import { DeleteAccountScreen } from '@/screens/profile/DeleteAccountScreen';
+import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
+import { LoginHistoryScreen } from '@/screens/profile/LoginHistoryScreen';
+import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
@@ -273,6 +279,12 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="OfflineRoutesScreen" component={OfflineRoutesScreen} />
                   <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
                   <Stack.Screen name="LiveMapSettingsScreen" component={LiveMapSettingsScreen} />
+                  <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+                  <Stack.Screen name="EditProfileScreen" component={EditProfileScreen} />
+                  <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
+                  <Stack.Screen name="DeleteAccountScreen" component={DeleteAccountScreen} />
+                  <Stack.Screen name="BlockedUsersScreen" component={BlockedUsersScreen} />
+                  <Stack.Screen name="LoginHistoryScreen" component={LoginHistoryScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -292,6 +304,11 @@ const PLACEHOLDER_PAGES = [
   'UserProfileScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
+  'AdminPanelScreen',
+  'NotificationPrefsScreen',
+  'AppearanceScreen',
+  'RiderStatsScreen',
+  'LeaderboardScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */

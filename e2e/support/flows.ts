@@ -163,11 +163,12 @@ export async function riderAtHome(s: Session, rider: Rider): Promise<void> {
   await onFeed(s.page);
 }
 
-/** Signs out through the profile tab's "Çıkış Yap" and waits for the sign-in screen. */
+/** Signs out through the profile tab: "Ayarlar" → "Hesaptan Çıkış Yap" → "Çıkış yap"; waits for the sign-in screen. */
 export async function signOutFromProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByTestId('tab-placeholder-Profil').filter({ visible: true }).waitFor();
-  await tap(page, 'profile-placeholder-sign-out');
+  await tap(page, 'profile-settings');
+  await shown(page, 'Hesaptan Çıkış Yap').click();
+  await shown(page, 'Çıkış yap').click();
   await onSignIn(page);
 }
 

@@ -9,8 +9,10 @@ describe('readBikeModel', () => {
     ['Harley-Davidson Fat Boy', { brand: 'Harley-Davidson', model: 'Fat Boy' }],
     ['Moto Guzzi V7 Stone', { brand: 'Moto Guzzi', model: 'V7 Stone' }],
     ['Motolux MX 125', { brand: 'Motolux', model: 'MX 125' }],
-    // The first brand in catalogue order whose name begins the text wins, word boundary or not.
-    ['Hondamatik', { brand: 'Honda', model: 'matik' }],
+    // A brand counts only as a whole word: before a space or the end.
+    ['Hondamatik', { brand: 'Diğer', model: 'Hondamatik' }],
+    ['Betamax 100', { brand: 'Diğer', model: 'Betamax 100' }],
+    ['Beta RR 125', { brand: 'Beta', model: 'RR 125' }],
     ['Diğer Özel yapım', { brand: 'Diğer', model: 'Özel yapım' }],
     ['Ural Gear Up', { brand: 'Diğer', model: 'Ural Gear Up' }],
     ['  Benim motorum  ', { brand: 'Diğer', model: 'Benim motorum' }],

@@ -82,6 +82,30 @@ describe('AccountService', () => {
       await expect(service.deleteAccount()).resolves.toEqual(result);
     });
 
+    it('takes the rider out of other riders, groups and lists, and removes what the rider made', async () => {
+      const { platform, uid, service } = await setup();
+      const me = uid!;
+      const db = platform.db;
+      await db.doc('users/ayse').set({ friends: [me, 'x'], friendRequests: [me] });
+      await db.doc('groups/mine').set({ founderId: me, memberIds: [me, 'ayse'] });
+      await db.doc('groups/theirs').set({ founderId: 'ayse', memberIds: ['ayse', me], adminIds: [me] });
+      await db.doc('routes/r1').set({ authorId: me });
+      await db.doc('routes/r2').set({ authorId: 'ayse', finishedParticipants: [me] });
+      await db.doc('posts/p/comments/c1').set({ authorId: me, text: 'a' });
+      await db.doc('posts/p/comments/c2').set({ authorId: 'ayse', text: 'b' });
+      await db.doc('emergencyAlerts/e1').set({ userId: me });
+
+      await expect(service.deleteAccount()).resolves.toEqual({ success: true, errors: [] });
+
+      expect((await db.doc('users/ayse').get()).data()).toEqual({ friends: ['x'], friendRequests: [] });
+      expect((await db.doc('groups/mine').get()).exists).toBe(false);
+      expect((await db.doc('groups/theirs').get()).data()).toMatchObject({ memberIds: ['ayse'], adminIds: [] });
+      const exists = async (path: string) => (await db.doc(path).get()).exists;
+      expect([await exists('routes/r1'), await exists('routes/r2')]).toEqual([false, true]);
+      expect([await exists('posts/p/comments/c1'), await exists('posts/p/comments/c2')]).toEqual([false, true]);
+      expect(await exists('emergencyAlerts/e1')).toBe(false);
+    });
+
     it('passes a failed call on unchanged', async () => {
       const { platform, service } = await setup();
       platform.functions.offline = true;

@@ -1,13 +1,14 @@
 import { concatMap, distinctUntilChanged, map, of, type Observable } from 'rxjs';
 
 import { AppNotification, NotificationType } from '@/models/AppNotification';
-import { AppUser } from '@/models/AppUser';
+import { AppUser, type ProfileVisibility } from '@/models/AppUser';
 import { Comment } from '@/models/Comment';
 import { ParticipantLocation } from '@/models/ParticipantLocation';
 import { Post } from '@/models/Post';
 import { RouteEvent } from '@/models/RouteEvent';
 import { RoutePost } from '@/models/RoutePost';
 import { RouteRating } from '@/models/RouteRating';
+import { LoginHistoryEntry } from '@/models/LoginHistoryEntry';
 import { FieldReader } from '@/models/read';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentData, DocumentReference, DocumentSnapshot, QuerySnapshot } from '@/platform/db/Database';
@@ -58,6 +59,16 @@ const COMMENT_TOO_FAST = 'Çok hızlı yorum atıyorsun, lütfen birkaç saniye 
 
 const LIVE_LOCATION_MAX_AGE_MS = 1800 * 1000;
 const FRIEND_LOCATION_MAX_AGE_MS = 900 * 1000;
+
+/** What the profile editor stores. */
+export interface ProfileEdit {
+  displayName: string;
+  displayNameLower: string;
+  bio: string;
+  bikeModel: string;
+  photoUrl: string | null;
+  bikePhotoUrl: string | null;
+}
 
 /**
  * The app's repository over the document database: users and their relations, posts, comments, likes and in-app
@@ -184,11 +195,28 @@ export class FirestoreService {
       );
   }
 
-  /** The users that this user blocked, re-read on every change of the user's document, one change after another. */
+  /**
+   * The users that this user blocked, read again only when the `blockedUsers` list changes (the document itself
+   * changes every few seconds while tracking), one change after another.
+   */
   blockedUsersStream(uid: string): Observable<AppUser[]> {
     return this.userRef(uid)
       .snapshots()
-      .pipe(concatMap((snap) => this.getUsers(fieldsOf(snap).stringList('blockedUsers'))));
+      .pipe(
+        map((snap) => fieldsOf(snap).stringList('blockedUsers')),
+        distinctUntilChanged((a, b) => a.length === b.length && a.every((id, i) => id === b[i])),
+        concatMap((ids) => this.getUsers(ids)),
+      );
+  }
+
+  /** The account's latest 50 sign-ins, newest first, live. */
+  loginHistory(uid: string): Observable<LoginHistoryEntry[]> {
+    return this.userRef(uid)
+      .collection('loginHistory')
+      .orderBy('at', 'desc')
+      .limit(50)
+      .snapshots()
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => LoginHistoryEntry.fromDoc(d))));
   }
 
   // ---------------------------------------------------------------------------------------------------------------
@@ -227,6 +255,27 @@ export class FirestoreService {
   /** Lifts the block; the friendship is not restored. */
   async unblockUser(myUid: string, otherUid: string): Promise<void> {
     await this.userRef(myUid).update({ blockedUsers: arrayRemove(otherUid) });
+  }
+
+  /** The profile editor's one write: exactly these six keys, none left out (null written as null). */
+  async updateProfile(uid: string, edit: ProfileEdit): Promise<void> {
+    await this.userRef(uid).update({
+      displayName: edit.displayName,
+      displayNameLower: edit.displayNameLower,
+      bio: edit.bio,
+      bikeModel: edit.bikeModel,
+      photoUrl: edit.photoUrl,
+      bikePhotoUrl: edit.bikePhotoUrl,
+    });
+  }
+
+  /** Who sees the optional profile fields: one plain field update. */
+  async setProfileVisibility(uid: string, visibility: ProfileVisibility): Promise<void> {
+    await this.userRef(uid).update({ profileVisibility: visibility });
+  }
+
+  async setShowPostsOnProfile(uid: string, show: boolean): Promise<void> {
+    await this.userRef(uid).update({ showPostsOnProfile: show });
   }
 
   /** Switching sharing off clears the stored position in the same write. */
@@ -542,6 +591,15 @@ export class FirestoreService {
       .where('finishedParticipants', 'array-contains', uid)
       .orderBy('startAt', 'desc')
       .limit(200)
+      .snapshots()
+      .pipe(map((snap) => this.lists.all(snap.docs, (d) => RoutePost.fromDoc(d))));
+  }
+
+  /** Every route the user finished, live, in the database's order: the profile's statistics and its grid. */
+  finishedRoutesOf(uid: string): Observable<RoutePost[]> {
+    return this.db
+      .collection('routes')
+      .where('finishedParticipants', 'array-contains', uid)
       .snapshots()
       .pipe(map((snap) => this.lists.all(snap.docs, (d) => RoutePost.fromDoc(d))));
   }

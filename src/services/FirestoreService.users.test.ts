@@ -205,6 +205,20 @@ describe('reading users', () => {
       s.stop();
     });
 
+    it('reads the users again only when the list changes, not on a position write', async () => {
+      await f.seed('users/me', user('me', { blockedUsers: ['x'] }));
+      await f.seed('users/x', user('x'));
+      const s = collect(f.service.blockedUsersStream('me'));
+      await settle();
+      const reads = () => f.probe.reads.filter((r) => r.inValues).length;
+      const before = reads();
+      await f.service.updateMyLocation('me', 41, 29);
+      await settle();
+      expect(reads()).toBe(before);
+      expect(s.values).toHaveLength(1);
+      s.stop();
+    });
+
     it('reads 31 blocked users in two chunks; ids without a document give nothing', async () => {
       const blocked = Array.from({ length: 31 }, (_, i) => `b${String(i).padStart(2, '0')}`);
       await f.seed('users/me', user('me', { blockedUsers: [...blocked, 'ghost'] }));

@@ -58,6 +58,19 @@ export type RootStackParamList = {
   GroupRouteCreateScreen: { groupId: string };
   GroupMemberRatingScreen: { group: Group; memberUid: string; displayName: string; photoUrl: string | null };
   LiveMapSettingsScreen: undefined;
+  // The own profile's pages.
+  SettingsScreen: undefined;
+  /** `user`: the rider's record as the profile showed it; the editor works on a copy. */
+  EditProfileScreen: { user: AppUser };
+  ChangePasswordScreen: undefined;
+  DeleteAccountScreen: undefined;
+  BlockedUsersScreen: undefined;
+  LoginHistoryScreen: undefined;
+  AdminPanelScreen: undefined;
+  NotificationPrefsScreen: undefined;
+  AppearanceScreen: undefined;
+  RiderStatsScreen: undefined;
+  LeaderboardScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

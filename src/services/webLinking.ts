@@ -23,6 +23,7 @@ const NOT_FROM_ADDRESS: ReadonlySet<RootRouteName> = new Set<RootRouteName>([
   'InviteToGroupScreen',
   'GroupMemberRatingScreen',
   'RateParticipantsScreen',
+  'EditProfileScreen',
 ]);
 
 // Arguments that are not document ids although they come from an address.

@@ -48,6 +48,17 @@ export const webPaths = {
   SosHistoryScreen: 'yonetim/sos-gecmisi',
   UserTimelineScreen: 'yonetim/kullanici/:uid',
   RateParticipantsScreen: 'rota-degerlendirme',
+  SettingsScreen: 'ayarlar',
+  EditProfileScreen: 'profil-duzenle',
+  ChangePasswordScreen: 'sifre-degistir',
+  DeleteAccountScreen: 'hesabi-sil',
+  BlockedUsersScreen: 'engellenenler',
+  LoginHistoryScreen: 'giris-gecmisi',
+  AdminPanelScreen: 'yonetim',
+  NotificationPrefsScreen: 'bildirim-tercihleri',
+  AppearanceScreen: 'gorunum',
+  RiderStatsScreen: 'istatistikler',
+  LeaderboardScreen: 'liderlik-tablosu',
 } as const satisfies Record<RootRouteName, string>;
 
 /** Pages a signed-out visitor may open by their address; every other address waits for the gate to reach home. */

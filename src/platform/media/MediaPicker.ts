@@ -14,6 +14,8 @@ export interface PickImageOptions {
   readonly quality?: number;
   /** Images wider than this many pixels are scaled down to it, keeping their aspect ratio. */
   readonly maxWidth?: number;
+  /** Images taller than this many pixels are scaled down to it, keeping their aspect ratio. */
+  readonly maxHeight?: number;
 }
 
 /** Where a pick comes from: the gallery, or a new shot with the camera. */
@@ -25,8 +27,8 @@ export type MediaSource = 'gallery' | 'camera';
  */
 export abstract class MediaPicker {
   /**
-   * Lets the user choose or shoot one image. With `quality` or `maxWidth` it answers the image re-encoded as JPEG at
-   * `quality` (default 100) and at most `maxWidth` pixels wide; without both it answers the file unchanged. Null when
+   * Lets the user choose or shoot one image. With `quality`, `maxWidth` or `maxHeight` it answers the image re-encoded as JPEG at
+   * `quality` (default 100), at most `maxWidth` pixels wide and `maxHeight` high; without them it answers the file unchanged. Null when
    * the user cancelled. Rejects when the picker cannot be opened or the chosen file cannot be read as an image.
    */
   abstract pickImage(options?: PickImageOptions, source?: MediaSource): Promise<PickedImage | null>;

@@ -65,6 +65,12 @@ jest.mock('@/screens/map/LiveMapScreen', () => {
   return { LiveMapScreen: () => createElement(TabPlaceholder as never, { title: 'Harita' }) };
 });
 
+jest.mock('@/screens/profile/ProfileScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
+  return { ProfileScreen: () => createElement(TabPlaceholder as never, { title: 'Profil' }) };
+});
+
 const { lifecycle } = jest.requireMock<{ lifecycle: string[] }>('./TabPlaceholder');
 
 type HostNode = { type: unknown; props: Record<string, unknown> };

@@ -9,6 +9,7 @@ import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { FeedScreen } from '@/screens/feed/FeedScreen';
 import { GroupsScreen } from '@/screens/groups/GroupsScreen';
 import { LiveMapScreen } from '@/screens/map/LiveMapScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { AccountService } from '@/services/AccountService';
 import { AuthService } from '@/services/AuthService';
 import { LocationService } from '@/services/LocationService';
@@ -31,7 +32,6 @@ import { useService } from '@/utils/useService';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
 
 import { NeonTabBar, type NeonTabItem } from './NeonTabBar';
-import { ProfileTabPlaceholder } from './ProfileTabPlaceholder';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export const HOME_TABS: readonly NeonTabItem[] = [
@@ -51,7 +51,7 @@ function buildTabs(): ReactElement[] {
     if (tab.label === 'Akış') return <FeedScreen key={tab.label} />;
     if (tab.label === 'Gruplar') return <GroupsScreen key={tab.label} />;
     if (tab.label === 'Harita') return <LiveMapScreen key={tab.label} />;
-    return tab.label === 'Profil' ? <ProfileTabPlaceholder key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />;
+    return tab.label === 'Profil' ? <ProfileScreen key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />;
   });
 }
 

@@ -9,6 +9,7 @@ import { passwordResetMail, verificationMail, welcomeMail } from '@/platform/out
 import { FunctionsError } from '../FunctionsError';
 import { registerBriefingFunctions } from './briefingFunctions';
 import { liftExpiredRestriction } from './liftExpiredRestriction';
+import { removeAccountTraces } from './removeAccountTraces';
 import type { CallContext, CallerAuth, LocalFunctions } from './LocalFunctions';
 
 /** What the local backend's functions work on. `db` acts with the backend's own rights, not the caller's. */
@@ -120,6 +121,7 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
       return refs;
     });
     await remove('usernames', async () => (await db.collection('usernames').where('uid', '==', uid).get()).docs.map((d) => d.ref));
+    deletedDocs += await removeAccountTraces(db, uid, errors);
     let userDeleted = false;
     try {
       await userRef.delete();

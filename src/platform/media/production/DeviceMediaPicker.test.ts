@@ -1,7 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { DeviceMediaPicker } from './DeviceMediaPicker';
+import { DeviceMediaPicker, fitScale } from './DeviceMediaPicker';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), launchCameraAsync: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
@@ -52,6 +52,17 @@ describe('DeviceMediaPicker.pickImage', () => {
     await expect(picked?.readAsBytes()).resolves.toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
     expect(image.release).toHaveBeenCalled();
     expect(context.release).toHaveBeenCalled();
+  });
+});
+
+describe('fitScale', () => {
+  it.each([
+    ['a tall image within the width', 900, 1800, 1200, 900, 0.5],
+    ['a wide image', 2400, 900, 1200, 900, 0.5],
+    ['a square avatar', 1200, 1200, 600, 600, 0.5],
+    ['an image inside both limits', 600, 400, 1200, 900, 1],
+  ])('%s: %d × %d inside %d × %d scales by %p', (_, w, h, mw, mh, scale) => {
+    expect(fitScale(w, h, mw, mh)).toBe(scale);
   });
 });
 

@@ -26,6 +26,11 @@ function unchanged(uri: string): PickedImage {
   };
 }
 
+/** The one factor (at most 1) that brings the image inside both limits, keeping its aspect ratio. */
+export function fitScale(width: number, height: number, maxWidth = Infinity, maxHeight = Infinity): number {
+  return Math.min(1, width > 0 ? maxWidth / width : 1, height > 0 ? maxHeight / height : 1);
+}
+
 /**
  * The system gallery and camera. The picker itself cannot limit the width, so an image that must be reduced goes
  * through the image manipulator, which scales it down and re-encodes it as JPEG at the asked quality.
@@ -35,12 +40,13 @@ export class DeviceMediaPicker extends MediaPicker {
     const result = await launch(source, ['images']);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    const { quality, maxWidth } = options;
-    if (quality === undefined && maxWidth === undefined) return unchanged(asset.uri);
+    const { quality, maxWidth, maxHeight } = options;
+    if (quality === undefined && maxWidth === undefined && maxHeight === undefined) return unchanged(asset.uri);
 
     const context = ImageManipulator.manipulate(asset.uri);
     try {
-      if (maxWidth !== undefined && asset.width > maxWidth) context.resize({ width: maxWidth, height: null });
+      const scale = fitScale(asset.width, asset.height, maxWidth, maxHeight);
+      if (scale < 1) context.resize({ width: Math.round(asset.width * scale), height: null });
       const image = await context.renderAsync();
       try {
         const saved = await image.saveAsync({ compress: (quality ?? 100) / 100, format: SaveFormat.JPEG, base64: true });

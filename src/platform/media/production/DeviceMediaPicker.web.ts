@@ -37,12 +37,12 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The image scaled down to `maxWidth` and encoded as JPEG at `quality`. */
-async function reduce(file: File, { quality = 100, maxWidth = Infinity }: PickImageOptions): Promise<Blob> {
+/** The image scaled down inside `maxWidth` × `maxHeight` and encoded as JPEG at `quality`. */
+async function reduce(file: File, { quality = 100, maxWidth = Infinity, maxHeight = Infinity }: PickImageOptions): Promise<Blob> {
   const source = URL.createObjectURL(file);
   try {
     const img = await loadImage(source);
-    const scale = img.naturalWidth > maxWidth ? maxWidth / img.naturalWidth : 1;
+    const scale = Math.min(1, maxWidth / img.naturalWidth, maxHeight / img.naturalHeight);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(img.naturalWidth * scale));
     canvas.height = Math.max(1, Math.round(img.naturalHeight * scale));
@@ -68,7 +68,7 @@ export class DeviceMediaPicker extends MediaPicker {
   async pickImage(options: PickImageOptions = {}, source: MediaSource = 'gallery'): Promise<PickedImage | null> {
     const file = await chooseFile('image/*', source);
     if (!file) return null;
-    const unchanged = options.quality === undefined && options.maxWidth === undefined;
+    const unchanged = options.quality === undefined && options.maxWidth === undefined && options.maxHeight === undefined;
     return picked(unchanged ? file : await reduce(file, options));
   }
 
