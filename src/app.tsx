@@ -24,6 +24,7 @@ import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
+import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
 import { AlertService } from '@/services/AlertService';
@@ -218,6 +219,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="EmergencyDetailScreen" component={EmergencyDetailScreen} />
                   <Stack.Screen name="EmergencyProfileScreen" component={EmergencyProfileScreen} />
                   <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
+                  <Stack.Screen name="UserProfileScreen" component={UserProfileScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -235,7 +237,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 const PLACEHOLDER_PAGES = [
   'GroupDetailScreen',
   'FriendRequestsScreen',
-  'UserProfileScreen',
   'RouteDetailScreen',
   'GroupInvitesScreen',
   'HazardListScreen',
