@@ -263,7 +263,9 @@ function LogTile({ log }: { log: ModerationLog }) {
       <MaterialCommunityIcons name={look.icon as 'alert'} size={20} color={look.color} />
       <View style={styles.logBody}>
         <View style={styles.logTop}>
-          <Text style={styles.logLabel}>{look.label}</Text>
+          <Text style={styles.logLabel} testID="admin-log-label">
+            {look.label}
+          </Text>
           <Text style={styles.muted}>{staffDate(log.createdAt, 'd MMM HH:mm')}</Text>
         </View>
         {log.adminUsername !== '' ? <Text style={styles.muted}>{`@${log.adminUsername} tarafından`}</Text> : null}
