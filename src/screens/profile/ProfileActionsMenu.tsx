@@ -1,15 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
-import { Appbar, Menu } from 'react-native-paper';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
 import { FirestoreService } from '@/services/FirestoreService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
-import { amber, danger, green, mutedText } from '@/theme';
+import { amber, danger, green, mutedText, spacing, textColor } from '@/theme';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useObservable } from '@/utils/useObservable';
 import { useService } from '@/utils/useService';
+import { useBottomSheet } from '@/widgets/BottomSheetHost';
 import { useDialog } from '@/widgets/DialogHost';
 import { useSnackbar } from '@/widgets/SnackbarHost';
 
@@ -22,20 +24,19 @@ export const BLOCK_DIALOG_TEXT = [
   '• Haritada birbirinizi göremezsiniz',
 ].join('\n');
 
-/** The profile's three-dots menu: report, and block or unblock as the viewer's document stands. */
+/** The profile's three-dots menu, its entries in a sheet: report, and block or unblock as the viewer's document stands. */
 export function ProfileActionsMenu({ targetUid, viewerUid }: { targetUid: string; viewerUid: string }) {
   const firestore = useService(FirestoreService);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialog = useDialog();
   const snackbar = useSnackbar();
-  const [open, setOpen] = useState(false);
+  const sheet = useBottomSheet();
   const viewer$ = useMemo(() => firestore.userStream(viewerUid), [firestore, viewerUid]);
   const blocked = useObservable(viewer$, null).value?.blockedUsers.includes(targetUid) === true;
   const report = useGuardedAction({ onError: (text) => snackbar.show(text) });
   const block = useGuardedAction({ onError: (text) => snackbar.show(text) });
 
   const onReport = () => {
-    setOpen(false);
     void report.run(async ({ isMounted }) => {
       const target = await firestore.getUser(targetUid);
       if (target !== null && isMounted()) navigation.push('ReportUserScreen', { target });
@@ -43,7 +44,6 @@ export function ProfileActionsMenu({ targetUid, viewerUid }: { targetUid: string
   };
 
   const onUnblock = () => {
-    setOpen(false);
     void block.run(async ({ isMounted }) => {
       await firestore.unblockUser(viewerUid, targetUid);
       if (isMounted()) snackbar.show('Engel kaldırıldı');
@@ -51,7 +51,6 @@ export function ProfileActionsMenu({ targetUid, viewerUid }: { targetUid: string
   };
 
   const onBlock = () => {
-    setOpen(false);
     void block.run(async ({ isMounted }) => {
       const yes = await dialog.show<boolean>({
         title: 'Kullanıcıyı engelle?',
@@ -68,24 +67,41 @@ export function ProfileActionsMenu({ targetUid, viewerUid }: { targetUid: string
     });
   };
 
+  const openMenu = async () => {
+    const choice = await sheet.show<Entry>({
+      testID: 'profile-menu-sheet',
+      content: (close) => (
+        <View style={styles.sheet}>
+          <Row icon="flag" color={amber} title="Rapor Et" onPress={() => close('report')} testID="profile-report" />
+          {blocked ? (
+            <Row icon="lock-open-variant" color={green} title="Engeli Kaldır" onPress={() => close('unblock')} testID="profile-unblock" />
+          ) : (
+            <Row icon="block-helper" color={danger} title="Engelle" onPress={() => close('block')} testID="profile-block" />
+          )}
+        </View>
+      ),
+    });
+    if (choice === 'report') onReport();
+    else if (choice === 'unblock') onUnblock();
+    else if (choice === 'block') onBlock();
+  };
+
+  return <IconButton icon="dots-vertical" iconColor={textColor} accessibilityLabel="Diğer" onPress={() => void openMenu()} testID="profile-menu" />;
+}
+
+type Entry = 'report' | 'unblock' | 'block';
+
+function Row({ icon, color, title, onPress, testID }: { icon: 'flag' | 'lock-open-variant' | 'block-helper'; color: string; title: string; onPress: () => void; testID: string }) {
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<Appbar.Action icon="dots-vertical" accessibilityLabel="Diğer" onPress={() => setOpen(true)} testID="profile-menu" />}
-    >
-      <Menu.Item leadingIcon={tinted('flag', amber)} title="Rapor Et" onPress={onReport} testID="profile-report" />
-      {blocked ? (
-        <Menu.Item leadingIcon={tinted('lock-open-variant', green)} title="Engeli Kaldır" onPress={onUnblock} testID="profile-unblock" />
-      ) : (
-        <Menu.Item leadingIcon={tinted('block-helper', danger)} title="Engelle" onPress={onBlock} testID="profile-block" />
-      )}
-    </Menu>
+    <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
   );
 }
 
-function tinted(name: 'flag' | 'lock-open-variant' | 'block-helper', color: string) {
-  return function TintedIcon({ size }: { size: number }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} />;
-  };
-}
+const styles = StyleSheet.create({
+  sheet: { paddingVertical: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  title: { color: textColor, fontSize: 16 },
+});

@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type Session } from './support/browser';
+import { moderatorUpdatesMe, newRider, riderAtHome, see, shown, tap, type, type Rider } from './support/flows';
+
+/** The signed-in rider shares a text post; answers its id. */
+async function postAs(page: Page, rider: Rider, caption: string): Promise<string> {
+  return page.evaluate(
+    async ([name, text]) => {
+      const uid = window.korvaLocal.auth.currentUser!.uid;
+      const id = `${uid}-post`;
+      await window.korvaLocal.db.doc(`posts/${id}`).set({
+        authorId: uid,
+        authorName: name,
+        authorPhotoUrl: null,
+        caption: text,
+        imageUrl: '',
+        likedBy: [],
+        commentCount: 0,
+        createdAt: new Date(),
+      });
+      return id;
+    },
+    [rider.displayName, caption] as const,
+  );
+}
+
+/** From the feed, a tap on the post's author row opens the author's profile. */
+async function openAuthor(page: Page, postId: string) {
+  const card = page.getByTestId(`post-card-${postId}`).filter({ visible: true });
+  await card.waitFor();
+  await card.getByTestId('post-author').click();
+  await page.getByTestId('user-profile-screen').filter({ visible: true }).waitFor();
+}
+
+async function menu(page: Page, entry: string) {
+  await tap(page, 'profile-menu');
+  await tap(page, entry);
+}
+
+describe('another rider\'s profile', () => {
+  let a: Session;
+  let b: Session;
+  afterEach(async () => {
+    await a?.close();
+    await b?.close();
+  });
+
+  it('B blocks A from A\'s post, A cannot see B, B unblocks; B as moderator bans A, who lands on the appeal page, and lifts it', async () => {
+    const riderA = { ...newRider('pa'), displayName: 'Aslı Demir' };
+    const riderB = { ...newRider('pb'), displayName: 'Burak Tan' };
+    a = await openApp();
+    b = await openApp();
+    await Promise.all([riderAtHome(a, riderA), riderAtHome(b, riderB)]);
+    const postA = await postAs(a.page, riderA, `A'nın turu ${riderA.username}`);
+    const postB = await postAs(b.page, riderB, `B'nin turu ${riderB.username}`);
+
+    await openAuthor(b.page, postA);
+    await see(b.page, 'Aslı Demir');
+    await see(b.page, `@${riderA.username}`);
+    await see(b.page, 'Mesaj Gönder');
+    await b.shot('user-profile-01-open');
+
+    await menu(b.page, 'profile-block');
+    await see(b.page, 'Kullanıcıyı engelle?');
+    await tap(b.page, 'block-confirm');
+    await see(b.page, 'Kullanıcı engellendi');
+    await b.page.getByTestId('profile-blocked-banner').filter({ visible: true }).waitFor();
+    expect(await shown(b.page, 'Mesaj Gönder').count()).toBe(0);
+    await b.shot('user-profile-02-blocked');
+
+    await openAuthor(a.page, postB);
+    await see(a.page, 'Bu profili şu anda görüntüleyemezsin.');
+    await a.shot('user-profile-03-cannot-see');
+    await tap(a.page, 'app-bar-back');
+
+    await menu(b.page, 'profile-unblock');
+    await see(b.page, 'Engel kaldırıldı');
+    await see(b.page, 'Mesaj Gönder');
+
+    await moderatorUpdatesMe(b.page, { isModerator: true });
+    await see(b.page, 'YÖNETİM — Sadece adminlere görünür');
+    await see(b.page, 'TEMİZ');
+    await tap(b.page, 'admin-ban');
+    await type(b.page, 'ban-reason', 'spam hesap');
+    await tap(b.page, 'ban-confirm');
+    await see(b.page, 'Kullanıcı banlandı');
+    await see(b.page, 'BANLI');
+    await see(b.page, 'Banlandı');
+    await b.shot('user-profile-04-banned');
+    // The banned rider's app gives way to the appeal page.
+    await a.page.getByTestId('ban-appeal-screen').filter({ visible: true }).waitFor();
+    await see(a.page, 'spam hesap');
+
+    await tap(b.page, 'admin-unban');
+    await see(b.page, 'Ban kaldırıldı');
+    await see(b.page, 'TEMİZ');
+    expect(a.consoleErrors).toEqual([]);
+    expect(b.consoleErrors).toEqual([]);
+  });
+});
