@@ -76,6 +76,18 @@ describe('UserProfileScreen', () => {
   });
 
   it.each<[string, DocumentData, string]>([
+    ['visible display name, Turkish capital', {}, 'İ'],
+    ['hidden: the user name', { profileVisibility: 'hidden' }, 'Z'],
+    ['empty display name: the user name', { displayName: '' }, 'Z'],
+    ['hidden, no user name', { profileVisibility: 'hidden', username: '' }, '?'],
+    ['an empty photo address is no photo', { photoUrl: '' }, 'İ'],
+  ])('avatar: %s → %p', async (_name, fields, initial) => {
+    await setUser(f, T, { ...ZEYNEP, ...fields });
+    await openProfile();
+    expect(within(screen.getByTestId('profile-avatar')).getByText(initial)).toBeTruthy();
+  });
+
+  it.each<[string, DocumentData, string]>([
     ['frozen', { frozen: true }, 'Bu hesap donduruldu'],
     ['blocked the viewer', { blockedUsers: ['VIEWER'] }, 'Bu profili şu anda görüntüleyemezsin.'],
   ])('a target who is %s shows that page only, the menu staying', async (_name, fields, text) => {
