@@ -16,11 +16,24 @@ import { SosTriggerScreen } from '@/screens/emergency/SosTriggerScreen';
 import { CommentsScreen } from '@/screens/feed/CommentsScreen';
 import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
+import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
+import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
+import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
+import { GroupRanksScreen } from '@/screens/groups/GroupRanksScreen';
+import { GroupRequestsScreen } from '@/screens/groups/GroupRequestsScreen';
+import { GroupRouteCreateScreen } from '@/screens/groups/GroupRouteCreateScreen';
+import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
+import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
+import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
+import { HazardListScreen } from '@/screens/map/HazardListScreen';
+import { FavoriteRoutesScreen } from '@/screens/routes/FavoriteRoutesScreen';
+import { OfflineRoutesScreen } from '@/screens/routes/OfflineRoutesScreen';
+import { RouteHistoryScreen } from '@/screens/routes/RouteHistoryScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
@@ -220,6 +233,19 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="EmergencyProfileScreen" component={EmergencyProfileScreen} />
                   <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
                   <Stack.Screen name="UserProfileScreen" component={UserProfileScreen} />
+                  <Stack.Screen name="CreateGroupScreen" component={CreateGroupScreen} />
+                  <Stack.Screen name="JoinGroupScreen" component={JoinGroupScreen} />
+                  <Stack.Screen name="GroupDetailScreen" component={GroupDetailScreen} />
+                  <Stack.Screen name="GroupInvitesScreen" component={GroupInvitesScreen} />
+                  <Stack.Screen name="GroupRequestsScreen" component={GroupRequestsScreen} />
+                  <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsScreen} />
+                  <Stack.Screen name="GroupRanksScreen" component={GroupRanksScreen} />
+                  <Stack.Screen name="InviteToGroupScreen" component={InviteToGroupScreen} />
+                  <Stack.Screen name="GroupRouteCreateScreen" component={GroupRouteCreateScreen} />
+                  <Stack.Screen name="HazardListScreen" component={HazardListScreen} />
+                  <Stack.Screen name="FavoriteRoutesScreen" component={FavoriteRoutesScreen} />
+                  <Stack.Screen name="OfflineRoutesScreen" component={OfflineRoutesScreen} />
+                  <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -235,16 +261,12 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
-  'GroupDetailScreen',
   'FriendRequestsScreen',
   'RouteDetailScreen',
-  'GroupInvitesScreen',
-  'HazardListScreen',
-  'FavoriteRoutesScreen',
-  'OfflineRoutesScreen',
-  'RouteHistoryScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
+  'GroupScheduleScreen',
+  'GroupMemberRatingScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */

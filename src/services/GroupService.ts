@@ -322,6 +322,16 @@ export class GroupService {
     await this.groupRef(groupId).update(removalOf(uid));
   }
 
+  /** The settings' name and description, written as given (an empty name too). */
+  async updateGroupInfo(groupId: string, name: string, description: string): Promise<void> {
+    await this.groupRef(groupId).update({ name, description });
+  }
+
+  /** The logo's address, once uploaded. */
+  async setGroupPhoto(groupId: string, photoUrl: string): Promise<void> {
+    await this.groupRef(groupId).update({ photoUrl });
+  }
+
   /** There is no reopening here (administrators have their own tools). */
   async closeGroup(groupId: string): Promise<void> {
     await this.groupRef(groupId).update({ closed: true });

@@ -1,4 +1,5 @@
 import type { AppUser } from '@/models/AppUser';
+import type { Group } from '@/models/Group';
 import type { AuthUser } from '@/platform/auth/Auth';
 
 /**
@@ -39,6 +40,16 @@ export type RootStackParamList = {
   NotificationsScreen: undefined;
   /** `target`: the reported user; none when the report starts without one. */
   ReportUserScreen: { target: AppUser | null } | undefined;
+  // Group pages.
+  CreateGroupScreen: undefined;
+  JoinGroupScreen: { group: Group };
+  GroupRequestsScreen: { groupId: string };
+  GroupScheduleScreen: { groupId: string };
+  GroupSettingsScreen: { groupId: string };
+  GroupRanksScreen: { groupId: string };
+  InviteToGroupScreen: { group: Group };
+  GroupRouteCreateScreen: { groupId: string };
+  GroupMemberRatingScreen: { group: Group; memberUid: string; displayName: string; photoUrl: string | null };
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -73,3 +73,58 @@ export async function renderWithApp(f: GroupsFixture, ui: ReactElement) {
   await settle();
   return { ...result, rerenderWith: (next: ReactElement) => result.rerender(<AppAround f={f} ui={next} />) };
 }
+
+/** What a page asked of the navigation: every call as its method name and arguments. */
+export interface NavRecorder {
+  readonly calls: { method: string; args: unknown[] }[];
+  push: jest.Mock;
+  pop: jest.Mock;
+  goBack: jest.Mock;
+  replace: jest.Mock;
+  navigate: jest.Mock;
+  canGoBack: () => boolean;
+  reset(): void;
+}
+
+/** A navigation handle for a page under test (hand it to `useNavigation` with jest.mock). */
+export function createNavRecorder(): NavRecorder {
+  const calls: { method: string; args: unknown[] }[] = [];
+  const record = (method: string) => jest.fn((...args: unknown[]) => void calls.push({ method, args }));
+  return {
+    calls,
+    push: record('push'),
+    pop: record('pop'),
+    goBack: record('goBack'),
+    replace: record('replace'),
+    navigate: record('navigate'),
+    canGoBack: () => false,
+    reset() {
+      calls.splice(0);
+      [this.push, this.pop, this.goBack, this.replace, this.navigate].forEach((m) => m.mockClear());
+    },
+  };
+}
+
+/** A group document: founder "founder" alone unless `data` says otherwise. */
+export function seedGroupDoc(f: GroupsFixture, id: string, data: DocumentData = {}): Promise<void> {
+  return f.platform.db.doc(`groups/${id}`).set({
+    name: 'Ege Kartalları',
+    description: 'Hafta sonu turları',
+    photoUrl: null,
+    founderId: 'founder',
+    adminIds: ['founder'],
+    memberIds: ['founder'],
+    joinRequests: [],
+    rankNames: [],
+    memberRanks: { founder: 1 },
+    mutedMembers: [],
+    closed: false,
+    createdAt: f.at(),
+    ...data,
+  });
+}
+
+/** Route props for a page of the stack. */
+export function routeProps<P>(name: string, params: P): { route: { key: string; name: never; params: never }; navigation: never } {
+  return { route: { key: `${name}-key`, name: name as never, params: params as never }, navigation: undefined as never };
+}

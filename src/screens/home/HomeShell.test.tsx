@@ -53,6 +53,11 @@ jest.mock('@/screens/feed/FeedScreen', () => {
   const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
   return { FeedScreen: () => createElement(TabPlaceholder as never, { title: 'Akış' }) };
 });
+jest.mock('@/screens/groups/GroupsScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
+  return { GroupsScreen: () => createElement(TabPlaceholder as never, { title: 'Gruplar' }) };
+});
 
 const { lifecycle } = jest.requireMock<{ lifecycle: string[] }>('./TabPlaceholder');
 

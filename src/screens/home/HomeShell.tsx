@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { FeedScreen } from '@/screens/feed/FeedScreen';
+import { GroupsScreen } from '@/screens/groups/GroupsScreen';
 import { AccountService } from '@/services/AccountService';
 import { AuthService } from '@/services/AuthService';
 import { LocationService } from '@/services/LocationService';
@@ -47,6 +48,7 @@ export const INITIAL_TAB = 2;
 function buildTabs(): ReactElement[] {
   return HOME_TABS.map((tab) => {
     if (tab.label === 'Akış') return <FeedScreen key={tab.label} />;
+    if (tab.label === 'Gruplar') return <GroupsScreen key={tab.label} />;
     return tab.label === 'Profil' ? <ProfileTabPlaceholder key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />;
   });
 }

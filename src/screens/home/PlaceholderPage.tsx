@@ -7,7 +7,6 @@ import { mutedText, pageBackground, spacing } from '@/theme';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 
 const TITLES: Partial<Record<string, string>> = {
-  HazardListScreen: 'Tehlike İşaretleri',
   SearchUsersScreen: 'Kullanıcı Ara',
   NotificationsScreen: 'Bildirimler',
 };

@@ -50,11 +50,11 @@ describe('UserProfileScreen', () => {
     ['missing word reads public', { profileVisibility: null }, {}, { name: true, hidden: false, message: true, menu: true }],
     ['friends, viewer is a friend', { profileVisibility: 'friends', friends: ['VIEWER'] }, {}, { name: true, hidden: false }],
     ['friends, viewer is no friend', { profileVisibility: 'friends' }, {}, { name: false, hidden: true, message: true }],
-    ['hidden', { profileVisibility: 'hidden' }, {}, { name: false, hidden: true, message: true }],
+    ['hidden', { profileVisibility: 'hidden' }, {}, { name: false, hidden: true, message: true, ratings: true }],
     ['another word', { profileVisibility: 'secret' }, {}, { name: true, hidden: false }],
     ['another word, signed out', { profileVisibility: 'secret' }, { signedOut: true }, { name: false, hidden: true, message: false, menu: false }],
     ['public, signed out', {}, { signedOut: true }, { name: true, message: false, menu: false }],
-    ['viewer blocked the target', {}, { viewer: { blockedUsers: [T] } }, { name: true, message: false, banner: true, menu: true }],
+    ['viewer blocked the target', {}, { viewer: { blockedUsers: [T] } }, { name: true, message: false, banner: true, menu: true, ratings: true }],
   ])('%s', async (_name, fields, { signedOut, viewer }, expected) => {
     const data = { ...ZEYNEP, ...fields };
     if (Array.isArray(data.friends)) data.friends = data.friends.map((u: string) => (u === 'VIEWER' ? f.uid : u));
@@ -68,6 +68,7 @@ describe('UserProfileScreen', () => {
       message: screen.queryByText('Mesaj Gönder') !== null,
       banner: shown('profile-blocked-banner'),
       menu: shown('profile-menu'),
+      ratings: shown('route-ratings-card'),
     };
     expect(Object.fromEntries(Object.keys(expected).map((k) => [k, actual[k as keyof typeof actual]]))).toEqual(expected);
     expect(screen.getByText('@zeynep')).toBeTruthy();

@@ -15,6 +15,7 @@ import { ModerationFilter } from '@/utils/ModerationFilter';
 import { useObservable } from '@/utils/useObservable';
 import { useService, useWatchedService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
+import { RouteRatingsCard } from '@/widgets/RouteRatingsCard';
 import { UserAvatar } from '@/widgets/UserAvatar';
 
 import { AdminSection } from './AdminSection';
@@ -141,7 +142,7 @@ function ProfileBody({ user, viewerUid, blockedByViewer, staff, onMessage }: Pro
           </Button>
         ) : null}
       </View>
-      {/* RouteRatingsCard (user.uid) belongs here, between the message button and the posts. */}
+      <RouteRatingsCard uid={user.uid} />
       {user.showPostsOnProfile && !blockedByViewer ? <PublicPostsSection targetUid={user.uid} viewerUid={viewerUid} staff={staff} /> : null}
       {viewerUid !== null && !own ? <AdminSection target={user} viewerUid={viewerUid} /> : null}
     </ScrollView>
