@@ -38,12 +38,66 @@ async function menu(page: Page, entry: string) {
   await tap(page, entry);
 }
 
+/** A rider seeded straight into the backend, with one post on the feed; answers the post's id. */
+async function seedRiderWithPost(page: Page, uid: string, fields: Record<string, unknown>, caption: string): Promise<string> {
+  return page.evaluate(
+    async ([id, data, text]) => {
+      await window.korvaLocal.db.doc(`users/${id}`).set(data);
+      await window.korvaLocal.db.doc(`posts/${id}-post`).set({
+        authorId: id,
+        authorName: String(data.displayName),
+        authorPhotoUrl: null,
+        caption: text,
+        imageUrl: '',
+        likedBy: [],
+        commentCount: 0,
+        createdAt: new Date(),
+      });
+      return `${id}-post`;
+    },
+    [uid, fields, caption] as const,
+  );
+}
+
 describe('another rider\'s profile', () => {
   let a: Session;
   let b: Session;
+  // The feed is shared by every test on the server: the posts go again.
+  const posts: string[] = [];
   afterEach(async () => {
+    if (posts.length > 0) await a?.page.evaluate((ids) => Promise.all(ids.map((id) => window.korvaLocal.db.doc(`posts/${id}`).delete())), posts.splice(0));
     await a?.close();
     await b?.close();
+  });
+
+  it('a public rider shows the name and "Mesaj Gönder"; a hidden one only the user name and the lock note', async () => {
+    const rider = newRider('pv');
+    a = await openApp();
+    await riderAtHome(a, rider);
+    const tag = rider.username;
+    const open = await seedRiderWithPost(a.page, `open-${tag}`, { username: `acik${tag}`, displayName: 'Selin Açık', bikeModel: 'Honda CB650R' }, `Açık ${tag}`);
+    posts.push(open);
+    const hidden = await seedRiderWithPost(
+      a.page,
+      `hidden-${tag}`,
+      { username: `gizli${tag}`, displayName: 'Gizli Kişi', profileVisibility: 'hidden' },
+      `Gizli ${tag}`,
+    );
+
+    posts.push(hidden);
+    await openAuthor(a.page, open);
+    await see(a.page, 'Selin Açık');
+    await see(a.page, 'Honda CB650R');
+    await see(a.page, 'Mesaj Gönder');
+    await a.shot('user-profile-public');
+    await tap(a.page, 'app-bar-back');
+
+    await openAuthor(a.page, hidden);
+    await see(a.page, `@gizli${tag}`);
+    await see(a.page, 'Bu kullanıcı profil bilgilerini gizli tutuyor.');
+    expect(await shown(a.page, 'Gizli Kişi').count()).toBe(0);
+    await a.shot('user-profile-hidden');
+    expect(a.consoleErrors).toEqual([]);
   });
 
   it('B blocks A from A\'s post, A cannot see B, B unblocks; B as moderator bans A, who lands on the appeal page, and lifts it', async () => {
@@ -54,6 +108,7 @@ describe('another rider\'s profile', () => {
     await Promise.all([riderAtHome(a, riderA), riderAtHome(b, riderB)]);
     const postA = await postAs(a.page, riderA, `A'nın turu ${riderA.username}`);
     const postB = await postAs(b.page, riderB, `B'nin turu ${riderB.username}`);
+    posts.push(postA, postB);
 
     await openAuthor(b.page, postA);
     await see(b.page, 'Aslı Demir');
