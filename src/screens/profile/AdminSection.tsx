@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import type { Observable } from 'rxjs';
 
 import type { AppUser } from '@/models/AppUser';
 import type { ModerationLog } from '@/models/ModerationLog';
@@ -9,7 +10,6 @@ import { showRestrictionDialog } from '@/screens/admin/showRestrictionDialog';
 import { moderationLogLook } from '@/screens/admin/moderationLogLook';
 import { staffDate } from '@/screens/admin/staffDate';
 import { AdminService } from '@/services/AdminService';
-import { FirestoreService } from '@/services/FirestoreService';
 import { accent, blue, border, danger, mutedText, radius, spacing, surface, textColor, white, withOpacity } from '@/theme';
 import { useClock } from '@/utils/useClock';
 import { useGuardedAction } from '@/utils/useGuardedAction';
@@ -24,9 +24,7 @@ import { banReasonError, staffActions, statusTags, timeLeftText, type StaffActio
 const HISTORY_LIMIT = 20;
 
 /** The staff part of another rider's profile; empty unless the viewer is staff right now. */
-export function AdminSection({ target, viewerUid }: { target: AppUser; viewerUid: string }) {
-  const firestore = useService(FirestoreService);
-  const viewer$ = useMemo(() => firestore.userStream(viewerUid), [firestore, viewerUid]);
+export function AdminSection({ target, viewerUid, viewer$ }: { target: AppUser; viewerUid: string; viewer$: Observable<AppUser | null> }) {
   const viewer = useObservable(viewer$, null).value;
   if (viewer?.isModerator !== true) return null;
   return (

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import type { Observable } from 'rxjs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import type { AppUser } from '@/models/AppUser';
 import { FirestoreService } from '@/services/FirestoreService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { amber, danger, green, mutedText, spacing, textColor } from '@/theme';
@@ -25,13 +26,19 @@ export const BLOCK_DIALOG_TEXT = [
 ].join('\n');
 
 /** The profile's three-dots menu, its entries in a sheet: report, and block or unblock as the viewer's document stands. */
-export function ProfileActionsMenu({ targetUid, viewerUid }: { targetUid: string; viewerUid: string }) {
+export interface ProfileActionsMenuProps {
+  targetUid: string;
+  viewerUid: string;
+  /** The viewer's document, shared with the page. */
+  viewer$: Observable<AppUser | null>;
+}
+
+export function ProfileActionsMenu({ targetUid, viewerUid, viewer$ }: ProfileActionsMenuProps) {
   const firestore = useService(FirestoreService);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialog = useDialog();
   const snackbar = useSnackbar();
   const sheet = useBottomSheet();
-  const viewer$ = useMemo(() => firestore.userStream(viewerUid), [firestore, viewerUid]);
   const blocked = useObservable(viewer$, null).value?.blockedUsers.includes(targetUid) === true;
   const report = useGuardedAction({ onError: (text) => snackbar.show(text) });
   const block = useGuardedAction({ onError: (text) => snackbar.show(text) });

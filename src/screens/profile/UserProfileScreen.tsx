@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { shareReplay, type Observable } from 'rxjs';
 
 import type { AppUser } from '@/models/AppUser';
 import type { Post } from '@/models/Post';
@@ -34,8 +35,12 @@ export function UserProfileScreen({ route, navigation }: UserProfileScreenProps)
   const own = viewerUid === uid;
   const target$ = useMemo(() => firestore.userStream(uid), [firestore, uid]);
   const target = useObservable(target$, null);
-  // The viewer's own document only matters on somebody else's profile.
-  const viewer$ = useMemo(() => (viewerUid === null || own ? null : firestore.userStream(viewerUid)), [firestore, viewerUid, own]);
+  // The viewer's own document only matters on somebody else's profile; the body, the menu and the staff section share
+  // one listener on it.
+  const viewer$ = useMemo(
+    () => (viewerUid === null || own ? null : firestore.userStream(viewerUid).pipe(shareReplay({ bufferSize: 1, refCount: true }))),
+    [firestore, viewerUid, own],
+  );
   const viewer = useObservable(viewer$, null).value;
 
   const user = target.value;
@@ -55,6 +60,7 @@ export function UserProfileScreen({ route, navigation }: UserProfileScreenProps)
         viewerUid={viewerUid}
         blockedByViewer={blockedByViewer}
         staff={staff}
+        viewer$={viewer$}
         onMessage={() => navigation.replace('ChatScreen', { otherUid: uid })}
       />
     );
@@ -64,7 +70,7 @@ export function UserProfileScreen({ route, navigation }: UserProfileScreenProps)
     <View style={styles.page} testID="user-profile-screen">
       <KorvaAppBar
         title="Profil"
-        actions={viewerUid !== null && !own ? <ProfileActionsMenu targetUid={uid} viewerUid={viewerUid} /> : undefined}
+        actions={viewerUid !== null && viewer$ !== null ? <ProfileActionsMenu targetUid={uid} viewerUid={viewerUid} viewer$={viewer$} /> : undefined}
       />
       {body}
     </View>
@@ -98,10 +104,11 @@ interface ProfileBodyProps {
   viewerUid: string | null;
   blockedByViewer: boolean;
   staff: boolean;
+  viewer$: Observable<AppUser | null> | null;
   onMessage: () => void;
 }
 
-function ProfileBody({ user, viewerUid, blockedByViewer, staff, onMessage }: ProfileBodyProps) {
+function ProfileBody({ user, viewerUid, blockedByViewer, staff, viewer$, onMessage }: ProfileBodyProps) {
   const own = viewerUid === user.uid;
   const visible = user.canViewerSeeOptionalFields(viewerUid);
   const initialName = visible && user.displayName !== '' ? user.displayName : user.username;
@@ -144,7 +151,7 @@ function ProfileBody({ user, viewerUid, blockedByViewer, staff, onMessage }: Pro
       </View>
       <RouteRatingsCard uid={user.uid} />
       {user.showPostsOnProfile && !blockedByViewer ? <PublicPostsSection targetUid={user.uid} viewerUid={viewerUid} staff={staff} /> : null}
-      {viewerUid !== null && !own ? <AdminSection target={user} viewerUid={viewerUid} /> : null}
+      {viewerUid !== null && viewer$ !== null ? <AdminSection target={user} viewerUid={viewerUid} viewer$={viewer$} /> : null}
     </ScrollView>
   );
 }
