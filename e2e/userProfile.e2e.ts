@@ -3,11 +3,11 @@ import type { Page } from 'playwright-core';
 import { openApp, type Session } from './support/browser';
 import { moderatorUpdatesMe, newRider, riderAtHome, see, shown, tap, type, type Rider } from './support/flows';
 
-/** The signed-in rider shares a text post; answers its id. */
-async function postAs(page: Page, rider: Rider, caption: string): Promise<string> {
+/** A text post on the feed by the author (the signed-in rider when null); answers its id. */
+async function sharePost(page: Page, authorUid: string | null, authorName: string, caption: string): Promise<string> {
   return page.evaluate(
-    async ([name, text]) => {
-      const uid = window.korvaLocal.auth.currentUser!.uid;
+    async ([given, name, text]) => {
+      const uid = given ?? window.korvaLocal.auth.currentUser!.uid;
       const id = `${uid}-post`;
       await window.korvaLocal.db.doc(`posts/${id}`).set({
         authorId: uid,
@@ -21,9 +21,11 @@ async function postAs(page: Page, rider: Rider, caption: string): Promise<string
       });
       return id;
     },
-    [rider.displayName, caption] as const,
+    [authorUid, authorName, caption] as const,
   );
 }
+
+const postAs = (page: Page, rider: Rider, caption: string) => sharePost(page, null, rider.displayName, caption);
 
 /** From the feed, a tap on the post's author row opens the author's profile. */
 async function openAuthor(page: Page, postId: string) {
@@ -40,23 +42,8 @@ async function menu(page: Page, entry: string) {
 
 /** A rider seeded straight into the backend, with one post on the feed; answers the post's id. */
 async function seedRiderWithPost(page: Page, uid: string, fields: Record<string, unknown>, caption: string): Promise<string> {
-  return page.evaluate(
-    async ([id, data, text]) => {
-      await window.korvaLocal.db.doc(`users/${id}`).set(data);
-      await window.korvaLocal.db.doc(`posts/${id}-post`).set({
-        authorId: id,
-        authorName: String(data.displayName),
-        authorPhotoUrl: null,
-        caption: text,
-        imageUrl: '',
-        likedBy: [],
-        commentCount: 0,
-        createdAt: new Date(),
-      });
-      return `${id}-post`;
-    },
-    [uid, fields, caption] as const,
-  );
+  await page.evaluate(([id, data]) => window.korvaLocal.db.doc(`users/${id}`).set(data), [uid, fields] as const);
+  return sharePost(page, uid, String(fields.displayName), caption);
 }
 
 describe('another rider\'s profile', () => {
