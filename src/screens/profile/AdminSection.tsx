@@ -118,31 +118,15 @@ function ActionButtons({ target, viewerUid }: { target: AppUser; viewerUid: stri
       }),
     revokeModerator: () =>
       void action.run(async ({ isMounted }) => {
-        const yes = await dialog.show<boolean>({
-          title: 'Moderatörlüğü kaldır?',
-          message: `@${target.username} kullanıcısının moderatör yetkisi geri alınacak. Bundan sonra normal kullanıcı olarak devam eder.`,
-          testID: 'revoke-dialog',
-          actions: [
-            { label: 'Vazgeç', value: false, color: mutedText, testID: 'revoke-cancel' },
-            { label: 'Kaldır', value: true, mode: 'contained', color: accent, testID: 'revoke-confirm' },
-          ],
-        });
-        if (yes !== true || !isMounted()) return;
+        const yes = await confirmRole(dialog, 'revoke', 'Moderatörlüğü kaldır?', REVOKE_TEXT(target.username), 'Kaldır', accent);
+        if (!yes || !isMounted()) return;
         await admin.revokeModerator(viewerUid, uid);
         if (isMounted()) snackbar.show('Moderatörlük kaldırıldı');
       }),
     promoteModerator: () =>
       void action.run(async ({ isMounted }) => {
-        const yes = await dialog.show<boolean>({
-          title: 'Moderatör yapmak istediğinden emin misin?',
-          message: PROMOTE_TEXT(target.username),
-          testID: 'promote-dialog',
-          actions: [
-            { label: 'Vazgeç', value: false, color: mutedText, testID: 'promote-cancel' },
-            { label: 'Moderatör Yap', value: true, mode: 'contained', color: blue, testID: 'promote-confirm' },
-          ],
-        });
-        if (yes !== true || !isMounted()) return;
+        const yes = await confirmRole(dialog, 'promote', 'Moderatör yapmak istediğinden emin misin?', PROMOTE_TEXT(target.username), 'Moderatör Yap', blue);
+        if (!yes || !isMounted()) return;
         await admin.promoteToModerator(viewerUid, uid);
         if (isMounted()) snackbar.show(`@${target.username} artık moderatör 🛡️`);
       }),
@@ -169,6 +153,23 @@ function ActionButtons({ target, viewerUid }: { target: AppUser; viewerUid: stri
     </View>
   );
 }
+
+/** A role change's question: "Vazgeç" or the filled confirmation; true only for the latter. */
+async function confirmRole(dialog: DialogApi, kind: string, title: string, message: string, label: string, color: string): Promise<boolean> {
+  const answer = await dialog.show<boolean>({
+    title,
+    message,
+    testID: `${kind}-dialog`,
+    actions: [
+      { label: 'Vazgeç', value: false, color: mutedText, testID: `${kind}-cancel` },
+      { label, value: true, mode: 'contained', color, testID: `${kind}-confirm` },
+    ],
+  });
+  return answer === true;
+}
+
+const REVOKE_TEXT = (username: string) =>
+  `@${username} kullanıcısının moderatör yetkisi geri alınacak. Bundan sonra normal kullanıcı olarak devam eder.`;
 
 const PROMOTE_TEXT = (username: string) =>
   [

@@ -394,6 +394,16 @@ describe('UserProfileScreen', () => {
       fireEvent.press(screen.getByText('Moderatör Yap'));
       await settle();
       expect(screen.getByText('Moderatör yapmak istediğinden emin misin?')).toBeTruthy();
+      expect(
+        screen.getByText(
+          '@zeynep kullanıcısına moderatör yetkisi verilecek. Bu kişi:\n\n• Kullanıcıları kısıtlayabilir/banlayabilir\n• Gönderi/yorum silebilir\n• Tehlike işaretlerini yönetebilir\n• Moderasyon kuyruğuna erişebilir\n\nYetki sonradan geri alınabilir.',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByTestId('promote-cancel'));
+      await settle();
+      expect((await user(T)).isModerator).toBeUndefined();
+      fireEvent.press(screen.getByText('Moderatör Yap'));
+      await settle();
       fireEvent.press(screen.getByTestId('promote-confirm'));
       await settle();
       expect(screen.getByText('@zeynep artık moderatör 🛡️')).toBeTruthy();
