@@ -355,6 +355,12 @@ describe('UserProfileScreen', () => {
       await setUser(f, f.uid, { isModerator: true });
       await setUser(f, T, ZEYNEP);
       await openProfile();
+      // A dismissed dialog does nothing.
+      fireEvent.press(screen.getByText('Süreli Kısıtla'));
+      await settle();
+      fireEvent.press(screen.getByTestId('restriction-cancel'));
+      await settle();
+      expect((await user(T)).restricted).toBeUndefined();
       fireEvent.press(screen.getByText('Süreli Kısıtla'));
       await settle();
       fireEvent.press(screen.getByTestId('restriction-confirm'));
