@@ -51,6 +51,7 @@ import { RateParticipantsScreen } from '@/screens/routes/RateParticipantsScreen'
 import { RouteDetailScreen } from '@/screens/routes/RouteDetailScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
+import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
 import { AlertService } from '@/services/AlertService';
@@ -263,6 +264,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="EmergencyDetailScreen" component={EmergencyDetailScreen} />
                   <Stack.Screen name="EmergencyProfileScreen" component={EmergencyProfileScreen} />
                   <Stack.Screen name="CrashGuideScreen" component={CrashGuideScreen} />
+                  <Stack.Screen name="UserProfileScreen" component={UserProfileScreen} />
                   <Stack.Screen name="CreateGroupScreen" component={CreateGroupScreen} />
                   <Stack.Screen name="JoinGroupScreen" component={JoinGroupScreen} />
                   <Stack.Screen name="GroupDetailScreen" component={GroupDetailScreen} />
@@ -301,7 +303,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
   'FriendRequestsScreen',
-  'UserProfileScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
   'AdminPanelScreen',
