@@ -39,6 +39,10 @@ import { RouteHistoryScreen } from '@/screens/routes/RouteHistoryScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
+import { AppearanceScreen } from '@/screens/settings/AppearanceScreen';
+import { LeaderboardScreen } from '@/screens/settings/LeaderboardScreen';
+import { NotificationPrefsScreen } from '@/screens/settings/NotificationPrefsScreen';
+import { RiderStatsScreen } from '@/screens/settings/RiderStatsScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
 import { AlertService } from '@/services/AlertService';
@@ -248,6 +252,10 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="FavoriteRoutesScreen" component={FavoriteRoutesScreen} />
                   <Stack.Screen name="OfflineRoutesScreen" component={OfflineRoutesScreen} />
                   <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
+                  <Stack.Screen name="RiderStatsScreen" component={RiderStatsScreen} />
+                  <Stack.Screen name="LeaderboardScreen" component={LeaderboardScreen} />
+                  <Stack.Screen name="NotificationPrefsScreen" component={NotificationPrefsScreen} />
+                  <Stack.Screen name="AppearanceScreen" component={AppearanceScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}

@@ -50,6 +50,11 @@ export type RootStackParamList = {
   InviteToGroupScreen: { group: Group };
   GroupRouteCreateScreen: { groupId: string };
   GroupMemberRatingScreen: { group: Group; memberUid: string; displayName: string; photoUrl: string | null };
+  // Settings pages.
+  RiderStatsScreen: undefined;
+  LeaderboardScreen: undefined;
+  NotificationPrefsScreen: undefined;
+  AppearanceScreen: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
