@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import type { AppUser } from '@/models/AppUser';
 import { RiderStats } from '@/models/RiderStats';
@@ -78,7 +78,9 @@ export function RiderStatsScreen() {
       <ActivityIndicator size={18} color={accent} />
     </View>
   ) : (
-    <Appbar.Action icon="refresh" accessibilityLabel="Yenile" onPress={startRefresh} testID="rider-stats-refresh" />
+    <Tooltip title="Yenile">
+      <Appbar.Action icon="refresh" accessibilityLabel="Yenile" onPress={startRefresh} testID="rider-stats-refresh" />
+    </Tooltip>
   );
 
   return (
