@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 import { Subject } from 'rxjs';
 
 import type { AppUser } from '@/models/AppUser';
@@ -25,17 +26,18 @@ const refreshCalls = () => f.platform.functions.calls.filter((c) => c.name === '
 
 describe('level card', () => {
   it.each([
-    [0, 'SEVİYE 1', 100],
-    [99, 'SEVİYE 1', 1],
-    [100, 'SEVİYE 2', 250],
-    [349, 'SEVİYE 2', 1],
-    [350, 'SEVİYE 3', 250],
-  ])('%i XP shows %s and %i XP to go', async (xp, level, toGo) => {
+    [0, 'SEVİYE 1', 100, 0],
+    [99, 'SEVİYE 1', 1, 0.99],
+    [100, 'SEVİYE 2', 250, 0],
+    [349, 'SEVİYE 2', 1, 249 / 250],
+    [350, 'SEVİYE 3', 250, 0],
+  ])('%i XP shows %s and %i XP to go', async (xp, level, toGo, progress) => {
     await seedUserDoc(f, uid, 'Ali', { riderXp: xp });
     await renderWithApp(f, <RiderStatsScreen />);
     expect(screen.getByText(level)).toBeTruthy();
     expect(screen.getByText(`${xp} XP`)).toBeTruthy();
     expect(screen.getByText(`Sonraki seviyeye: ${toGo} XP`)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBeCloseTo(progress);
   });
 });
 
