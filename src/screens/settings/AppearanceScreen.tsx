@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppearanceService, fontSizePresets, type ThemeMode } from '@/services/AppearanceService';
-import { accent, border, mutedText, pageBackground, surface, textColor, withOpacity, useScaledStyles } from '@/theme';
+import { accent, border, mutedText, surface, textColor, withOpacity, useKorvaTheme, useScaledStyles } from '@/theme';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useWatchedService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
@@ -17,6 +17,7 @@ const THEMES: readonly { label: string; mode: ThemeMode; icon: string }[] = [
 /** Text size and theme of this device; the whole app follows each choice at once. */
 export function AppearanceScreen() {
   const styles = useScaledStyles(sheet);
+  const theme = useKorvaTheme();
   const appearance = useWatchedService(AppearanceService);
   const snackbar = useSnackbar();
   // The service puts the old value back when a write fails; the snack says why.
@@ -25,7 +26,7 @@ export function AppearanceScreen() {
   const preset = appearance.currentPreset;
 
   return (
-    <View style={styles.page} testID="appearance-screen">
+    <View style={[styles.page, { backgroundColor: theme.korva.pageBackground }]} testID="appearance-screen">
       <KorvaAppBar title="Görünüm" />
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.section}>YAZI TİPİ BOYUTU</Text>
@@ -83,7 +84,7 @@ export function AppearanceScreen() {
 }
 
 const sheet = StyleSheet.create({
-  page: { flex: 1, backgroundColor: pageBackground },
+  page: { flex: 1 },
   list: { padding: 16, gap: 12 },
   section: { color: mutedText, fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 6 },
   card: { backgroundColor: surface, borderRadius: 16, borderWidth: 1, borderColor: border, padding: 14, gap: 12 },

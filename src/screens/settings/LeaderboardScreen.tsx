@@ -7,7 +7,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { AppUser } from '@/models/AppUser';
 import { FirestoreService, type LeaderboardKey } from '@/services/FirestoreService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
-import { accent, border, mutedText, pageBackground, surface, textColor, withOpacity, useScaledStyles } from '@/theme';
+import { accent, border, mutedText, surface, textColor, withOpacity, useKorvaTheme, useScaledStyles } from '@/theme';
 import { errorTextForm } from '@/utils/errorText';
 import { roundHalfAway } from '@/utils/roundHalfAway';
 import { useObservable } from '@/utils/useObservable';
@@ -39,6 +39,7 @@ const GAP = 6;
 /** The top riders by experience, distance or rides; a row opens the rider's profile. */
 export function LeaderboardScreen() {
   const styles = useScaledStyles(sheet);
+  const theme = useKorvaTheme();
   const firestore = useService(FirestoreService);
   const [metric, setMetric] = useState<Metric>(METRICS[0]);
   const board$ = useMemo(() => firestore.leaderboard(metric.key), [firestore, metric]);
@@ -75,7 +76,7 @@ export function LeaderboardScreen() {
   }
 
   return (
-    <View style={styles.page} testID="leaderboard-screen">
+    <View style={[styles.page, { backgroundColor: theme.korva.pageBackground }]} testID="leaderboard-screen">
       <KorvaAppBar title="Lider Tablosu" />
       <View style={styles.chips}>
         {METRICS.map((m) => (
@@ -156,7 +157,7 @@ function EmptyBoard() {
 }
 
 const sheet = StyleSheet.create({
-  page: { flex: 1, backgroundColor: pageBackground },
+  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   plain: { color: mutedText, textAlign: 'center' },
   emptyTitle: { color: textColor, fontSize: 18, fontWeight: '700' },

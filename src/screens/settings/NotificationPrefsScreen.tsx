@@ -5,7 +5,7 @@ import { Button, Icon, Switch, Text } from 'react-native-paper';
 import { NotificationPrefs } from '@/models/NotificationPrefs';
 import { AuthService } from '@/services/AuthService';
 import { FirestoreService } from '@/services/FirestoreService';
-import { accent, border, mutedText, pageBackground, surface, textColor, useScaledStyles } from '@/theme';
+import { accent, border, mutedText, surface, textColor, useKorvaTheme, useScaledStyles } from '@/theme';
 import { errorTextForm } from '@/utils/errorText';
 import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
@@ -33,6 +33,7 @@ const CATEGORIES: readonly { key: string; label: string; icon: string }[] = [
 /** Push categories and quiet hours of the signed-in user, kept in the user's own document. */
 export function NotificationPrefsScreen() {
   const styles = useScaledStyles(sheet);
+  const theme = useKorvaTheme();
   const auth = useService(AuthService);
   const firestore = useService(FirestoreService);
   const { pickers } = useDevice();
@@ -171,7 +172,7 @@ export function NotificationPrefsScreen() {
   }
 
   return (
-    <View style={styles.page} testID="notification-prefs-screen">
+    <View style={[styles.page, { backgroundColor: theme.korva.pageBackground }]} testID="notification-prefs-screen">
       <KorvaAppBar title="Bildirim Tercihleri" />
       {body}
     </View>
@@ -189,7 +190,7 @@ function TimeChip({ label, value, onPress, testID }: { label: string; value: str
 }
 
 const sheet = StyleSheet.create({
-  page: { flex: 1, backgroundColor: pageBackground },
+  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   plain: { color: mutedText, textAlign: 'center' },
   list: { padding: 16, gap: 12 },

@@ -7,7 +7,7 @@ import { RiderStats } from '@/models/RiderStats';
 import { AccountService } from '@/services/AccountService';
 import { AuthService } from '@/services/AuthService';
 import { FirestoreService } from '@/services/FirestoreService';
-import { accent, border, mutedText, pageBackground, surface, textColor, withOpacity, useScaledStyles } from '@/theme';
+import { accent, border, mutedText, surface, textColor, withOpacity, useKorvaTheme, useScaledStyles } from '@/theme';
 import { errorTextForm } from '@/utils/errorText';
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useObservable } from '@/utils/useObservable';
@@ -25,6 +25,7 @@ function statsFromUser(user: AppUser): RiderStats {
 /** The signed-in rider's level, streak, totals and badges, as the backend last computed them. */
 export function RiderStatsScreen() {
   const styles = useScaledStyles(sheet);
+  const theme = useKorvaTheme();
   const auth = useService(AuthService);
   const firestore = useService(FirestoreService);
   const account = useService(AccountService);
@@ -84,7 +85,7 @@ export function RiderStatsScreen() {
   );
 
   return (
-    <View style={styles.page} testID="rider-stats-screen">
+    <View style={[styles.page, { backgroundColor: theme.korva.pageBackground }]} testID="rider-stats-screen">
       <KorvaAppBar title="Sürücü İstatistikleri" actions={action} />
       {body}
     </View>
@@ -171,7 +172,7 @@ function BadgesGrid({ earned }: { earned: readonly string[] }) {
 }
 
 const sheet = StyleSheet.create({
-  page: { flex: 1, backgroundColor: pageBackground },
+  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   plain: { color: mutedText, textAlign: 'center' },
   list: { padding: 16 },
