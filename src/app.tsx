@@ -52,6 +52,10 @@ import { RouteDetailScreen } from '@/screens/routes/RouteDetailScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
 import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
 import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
+import { AppearanceScreen } from '@/screens/settings/AppearanceScreen';
+import { LeaderboardScreen } from '@/screens/settings/LeaderboardScreen';
+import { NotificationPrefsScreen } from '@/screens/settings/NotificationPrefsScreen';
+import { RiderStatsScreen } from '@/screens/settings/RiderStatsScreen';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
 import { AlertService } from '@/services/AlertService';
@@ -287,6 +291,10 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="DeleteAccountScreen" component={DeleteAccountScreen} />
                   <Stack.Screen name="BlockedUsersScreen" component={BlockedUsersScreen} />
                   <Stack.Screen name="LoginHistoryScreen" component={LoginHistoryScreen} />
+                  <Stack.Screen name="RiderStatsScreen" component={RiderStatsScreen} />
+                  <Stack.Screen name="LeaderboardScreen" component={LeaderboardScreen} />
+                  <Stack.Screen name="NotificationPrefsScreen" component={NotificationPrefsScreen} />
+                  <Stack.Screen name="AppearanceScreen" component={AppearanceScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -306,10 +314,6 @@ const PLACEHOLDER_PAGES = [
   'SearchUsersScreen',
   'NotificationsScreen',
   'AdminPanelScreen',
-  'NotificationPrefsScreen',
-  'AppearanceScreen',
-  'RiderStatsScreen',
-  'LeaderboardScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */

@@ -43,6 +43,11 @@ export class AccountService {
     }
   }
 
+  /** Asks the backend to recompute the signed-in rider's statistics now; the new numbers arrive with the user stream. */
+  async refreshMyRiderStats(): Promise<void> {
+    await this.functions.call('refreshMyRiderStats');
+  }
+
   /** Fails with `no-user`, `no-email`, or the authentication backend's own error (wrong password and the like). */
   async reauthenticateWithPassword(password: string): Promise<void> {
     const user = this.auth.currentUser;

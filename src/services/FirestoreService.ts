@@ -3,13 +3,14 @@ import { concatMap, distinctUntilChanged, map, of, type Observable } from 'rxjs'
 import { AppNotification, NotificationType } from '@/models/AppNotification';
 import { AppUser, type ProfileVisibility } from '@/models/AppUser';
 import { Comment } from '@/models/Comment';
+import { NotificationPrefs } from '@/models/NotificationPrefs';
 import { ParticipantLocation } from '@/models/ParticipantLocation';
 import { Post } from '@/models/Post';
 import { RouteEvent } from '@/models/RouteEvent';
 import { RoutePost } from '@/models/RoutePost';
 import { RouteRating } from '@/models/RouteRating';
 import { LoginHistoryEntry } from '@/models/LoginHistoryEntry';
-import { FieldReader } from '@/models/read';
+import { FieldReader, isPlainMap } from '@/models/read';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentData, DocumentReference, DocumentSnapshot, QuerySnapshot } from '@/platform/db/Database';
 import { DbError } from '@/platform/db/DbError';
@@ -107,6 +108,20 @@ export class FirestoreService {
   /** One read of `users/{uid}`; null when it does not exist. */
   async getUser(uid: string): Promise<AppUser | null> {
     return readUser(await this.userRef(uid).get());
+  }
+
+  /**
+   * The stored `notificationPrefs` of the user's own document: the defaults when the document or the field is
+   * missing, or when the field is not a map. A failed read reaches the caller.
+   */
+  async getNotificationPrefs(uid: string): Promise<NotificationPrefs> {
+    const map = (await this.userRef(uid).get()).get('notificationPrefs');
+    return isPlainMap(map) ? NotificationPrefs.fromMap(map) : NotificationPrefs.defaults;
+  }
+
+  /** Writes the whole `notificationPrefs` map (all four keys) of the user's own document. */
+  async setNotificationPrefs(uid: string, prefs: NotificationPrefs): Promise<void> {
+    await this.userRef(uid).update({ notificationPrefs: prefs.toMap() });
   }
 
   /**

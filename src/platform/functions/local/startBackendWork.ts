@@ -11,6 +11,7 @@ import { LocalBackendReactions } from './reactions/LocalBackendReactions';
 import { registerModerationQueue } from './reactions/moderationQueue';
 import { registerSocialReactions } from './reactions/socialReactions';
 import { countPushes } from './reactions/pushCounters';
+import { registerRiderStatsFunctions } from './riderStatsFunctions';
 
 export interface BackendWorkDeps {
   readonly db: LocalDatabase;
@@ -37,6 +38,7 @@ export function startBackendWork({ db, auth, functions, clock, pushes }: Backend
   registerEmergencyReactions(reactions);
   registerSocialReactions(reactions);
   registerModerationQueue(reactions);
+  registerRiderStatsFunctions(functions, reactions, { auth, db, clock });
   const stopCounting = countPushes(reactions, pushes);
   reactions.start();
   registerAdminFunctions(functions, { auth, db, clock, pushes });

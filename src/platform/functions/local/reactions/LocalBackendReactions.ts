@@ -5,6 +5,8 @@ import type { RemoteMessage } from '@/platform/messaging/Messaging';
 import type { LocalPushOutlet } from '@/platform/messaging/local/LocalPushOutlet';
 import { log } from '@/utils/log';
 
+import { pushAllowed } from './pushPrefs';
+
 /** A committed write as a reaction sees it: the document's path split into segments, and who wrote it. */
 export interface ReactionWrite extends CommittedWrite {
   readonly segments: readonly string[];
@@ -16,7 +18,10 @@ export interface ReactionWrite extends CommittedWrite {
 export interface ReactionContext {
   readonly db: Database;
   readonly clock: Clock;
-  /** Sends a push with this data and notification to every token in the user's `fcmTokens`. */
+  /**
+   * Sends a push with this data and notification to every token in the user's `fcmTokens`, unless the user's
+   * `notificationPrefs` hold it back (its `type`'s category off, or quiet hours).
+   */
   pushToUser(uid: string, data: Record<string, string>, notification: { title: string; body: string }): Promise<void>;
 }
 
@@ -36,7 +41,7 @@ export class LocalBackendReactions {
 
   constructor(
     private readonly db: LocalDatabase,
-    clock: Clock,
+    private readonly clock: Clock,
     private readonly pushes: LocalPushOutlet,
   ) {
     this.context = { db, clock, pushToUser: (uid, data, notification) => this.pushToUser(uid, data, notification) };
@@ -90,6 +95,8 @@ export class LocalBackendReactions {
     const user = await this.db.doc(`users/${uid}`).get();
     const tokens = user.get('fcmTokens');
     if (!Array.isArray(tokens)) return;
+    // The user's categories and quiet hours apply to every push, in this one place.
+    if (!pushAllowed(user.get('notificationPrefs'), data.type, this.clock.now())) return;
     const message: RemoteMessage = { messageId: null, data: { ...data }, notification: { ...notification } };
     for (const token of new Set(tokens)) {
       if (typeof token === 'string' && token !== '') this.pushes.send(uid, token, message);
