@@ -1,5 +1,7 @@
 import type { AppUser } from '@/models/AppUser';
+import type { BanAppeal } from '@/models/BanAppeal';
 import type { Group } from '@/models/Group';
+import type { Report } from '@/models/Report';
 import type { AuthUser } from '@/platform/auth/Auth';
 
 /**
@@ -21,6 +23,11 @@ export type RootStackParamList = {
   ModerationQueueScreen: undefined;
   UserTimelineScreen: { uid: string; displayName: string };
   SosHistoryScreen: undefined;
+  AdminPanelScreen: undefined;
+  /** The report and appeal as the list showed them when tapped; the user as the tile showed him. */
+  ReportDetailScreen: { report: Report };
+  AppealDetailScreen: { appeal: BanAppeal };
+  UserAdminDetailScreen: { user: AppUser };
   // Pages of the other areas, opened by push taps, deep links and the tabs.
   EmergencyDetailScreen: { alertId: string };
   GroupCheckinScreen: { groupId: string; checkinId: string };
