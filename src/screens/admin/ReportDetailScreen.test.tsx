@@ -3,7 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Report } from '@/models/Report';
 import type { DocumentData } from '@/platform/db/Database';
 
-import { createAdminFixture, renderCard, settle, type AdminFixture } from './adminTestFixture';
+import { AdminService } from '@/services/AdminService';
+
+import { createAdminFixture, deferred, renderCard, settle, type AdminFixture } from './adminTestFixture';
 import { ReportsTab } from './ReportsTab';
 
 let f: AdminFixture;
@@ -77,6 +79,24 @@ describe('ReportDetailScreen decisions', () => {
     await press('Uyar (aksiyon yok, çözüldü)');
     expect(screen.getByText('Bu rapor zaten sonuçlandırılmış.')).toBeTruthy();
     expect(screen.getByTestId('report-note').props.value).toBe('not');
+  });
+
+  it('disables every action while one runs, so a second press does nothing', async () => {
+    const pending = deferred();
+    const admin = f.registry.get(AdminService);
+    const dismiss = jest.spyOn(admin, 'dismissReport').mockReturnValue(pending.promise);
+    const warn = jest.spyOn(admin, 'warnReport');
+    await open(await report());
+    await press('Reddet');
+    for (const label of ['Reddet', 'Uyar (aksiyon yok, çözüldü)', 'Kullanıcıyı Kısıtla', 'Kullanıcıyı Banla']) {
+      fireEvent.press(screen.getByText(label));
+    }
+    await settle();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalled();
+    pending.resolve();
+    await settle();
+    expect(screen.queryByTestId('report-detail-screen')).toBeNull();
   });
 
   it('does nothing with nobody signed in', async () => {
