@@ -6,8 +6,12 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Platform } from '@/platform/Platform';
+import { AdminPanelScreen } from '@/screens/admin/AdminPanelScreen';
+import { AppealDetailScreen } from '@/screens/admin/AppealDetailScreen';
 import { ModerationQueueScreen } from '@/screens/admin/ModerationQueueScreen';
+import { ReportDetailScreen } from '@/screens/admin/ReportDetailScreen';
 import { SosHistoryScreen } from '@/screens/admin/SosHistoryScreen';
+import { UserAdminDetailScreen } from '@/screens/admin/UserAdminDetailScreen';
 import { UserTimelineScreen } from '@/screens/admin/UserTimelineScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
@@ -254,6 +258,10 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="ModerationQueueScreen" component={ModerationQueueScreen} />
                   <Stack.Screen name="UserTimelineScreen" component={UserTimelineScreen} />
                   <Stack.Screen name="SosHistoryScreen" component={SosHistoryScreen} />
+                  <Stack.Screen name="AdminPanelScreen" component={AdminPanelScreen} />
+                  <Stack.Screen name="ReportDetailScreen" component={ReportDetailScreen} />
+                  <Stack.Screen name="AppealDetailScreen" component={AppealDetailScreen} />
+                  <Stack.Screen name="UserAdminDetailScreen" component={UserAdminDetailScreen} />
                   <Stack.Screen name="TermsScreen" component={TermsScreen} />
                   <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
                   <Stack.Screen name="GroupCheckinScreen" component={GroupCheckinScreen} />
@@ -313,7 +321,6 @@ const PLACEHOLDER_PAGES = [
   'FriendRequestsScreen',
   'SearchUsersScreen',
   'NotificationsScreen',
-  'AdminPanelScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */

@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
 
+import { AppUser } from '@/models/AppUser';
 import { BanAppeal } from '@/models/BanAppeal';
 import { BanAppealStatus } from '@/models/BanAppealStatus';
 import { ModAction } from '@/models/ModAction';
@@ -19,6 +20,7 @@ import { AppException } from '@/utils/AppException';
 import { dayKey } from '@/utils/dayKey';
 import { log } from '@/utils/log';
 import { SuperAdmin } from '@/utils/SuperAdmin';
+import { lowerTr } from '@/utils/turkishCase';
 
 /** One appeal per user in this window. */
 export const BAN_APPEAL_WINDOW_MS = 86_400 * 1000;
@@ -63,7 +65,8 @@ export interface ReportDecision {
 export interface AppealDecision {
   adminUid: string;
   appealId: string;
-  note: string;
+  /** Shown to the user; null: none. */
+  note: string | null;
   /** The appellant. */
   userId: string;
 }
@@ -110,6 +113,10 @@ export const ACTIVITY_KEYS = [
 export type ActivitySummary = Record<(typeof ACTIVITY_KEYS)[number], number>;
 
 const DAY_S = 86_400;
+
+/** The admin panel's live counts, in the order they are asked. */
+export const ADMIN_COUNT_KEYS = ['users', 'banned', 'restricted', 'admins', 'openReports', 'pendingAppeals', 'activeGroups'] as const;
+export type AdminCounts = Record<(typeof ADMIN_COUNT_KEYS)[number], number>;
 
 /** What a banned user sends with an appeal. */
 export interface BanAppealSubmission {
@@ -736,6 +743,52 @@ export class AdminService {
       tx.delete(commentRef);
       tx.update(parentRef, { commentCount: Math.max(0, (typeof count === 'number' ? count : 0) - 1) });
     });
+  }
+
+  /**
+   * Any user whose user name or lower-cased display name starts with the query (Turkish letter rules), 25 of each,
+   * user-name matches first, each user once. Nobody is hidden: staff must find frozen, banned and blocked users too.
+   */
+  async searchAllUsers(text: string): Promise<AppUser[]> {
+    const query = lowerTr(text.trim());
+    if (query === '') return [];
+    // "\uf8ff" sorts after every character a name can hold, so the range is exactly the names with this prefix.
+    const upper = `${query}\uf8ff`;
+    const users = this.db.collection('users');
+    const [byUsername, byDisplayName] = await Promise.all([
+      users.where('username', '>=', query).where('username', '<', upper).limit(25).get(),
+      users.where('displayNameLower', '>=', query).where('displayNameLower', '<', upper).limit(25).get(),
+    ]);
+    const seen = new Set<string>();
+    const result: AppUser[] = [];
+    for (const doc of [...byUsername.docs, ...byDisplayName.docs]) {
+      if (seen.has(doc.id)) continue;
+      seen.add(doc.id);
+      result.push(AppUser.fromMap(doc.id, doc.data()));
+    }
+    return result;
+  }
+
+  /** Lifts a freeze its owner set: only `frozen` is written, and nothing is logged. */
+  async reactivateUser(uid: string): Promise<void> {
+    await this.db.doc(`users/${uid}`).update({ frozen: false });
+  }
+
+  /** The panel's seven live counts, asked together; one failing fails them all. */
+  async adminCounts(): Promise<AdminCounts> {
+    const users = this.db.collection('users');
+    const counts = await Promise.all([
+      users.count(),
+      users.where('banned', '==', true).count(),
+      users.where('restricted', '==', true).count(),
+      users.where('isAdmin', '==', true).count(),
+      this.db.collection('reports').where('status', '==', 'open').count(),
+      this.db.collection('banAppeals').where('status', '==', 'pending').count(),
+      this.db.collection('groups').where('closed', '==', false).count(),
+    ]);
+    const result = {} as AdminCounts;
+    ADMIN_COUNT_KEYS.forEach((key, i) => (result[key] = counts[i] ?? 0));
+    return result;
   }
 
   // ---- statistics and history ----

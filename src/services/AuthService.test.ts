@@ -52,6 +52,15 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 
 describe('AuthService', () => {
   describe('register', () => {
+    it.each([
+      ['IŞIL Işık', 'ışıl ışık'],
+      ['İlker', 'ilker'],
+    ])('indexes the name %s by Turkish letter rules as %s', async (name, lower) => {
+      const f = setup();
+      await f.service.register(name, 'isil@example.com', 'secret1', 'isil');
+      expect(await data(f, `users/${f.platform.auth.currentUser!.uid}`)).toMatchObject({ displayNameLower: lower });
+    });
+
     it('creates the account, signs it in, sends the verification mail and writes both documents', async () => {
       const f = setup();
       await f.service.register('  Ali Veli ', ' Ali@Example.com ', 'secret1', '  AliV ');

@@ -1,6 +1,8 @@
 import type { AppUser } from '@/models/AppUser';
+import type { BanAppeal } from '@/models/BanAppeal';
 import type { Group } from '@/models/Group';
 import type { RoutePost } from '@/models/RoutePost';
+import type { Report } from '@/models/Report';
 import type { AuthUser } from '@/platform/auth/Auth';
 
 /**
@@ -22,6 +24,11 @@ export type RootStackParamList = {
   ModerationQueueScreen: undefined;
   UserTimelineScreen: { uid: string; displayName: string };
   SosHistoryScreen: undefined;
+  AdminPanelScreen: undefined;
+  /** The report and appeal as the list showed them when tapped; the user as the tile showed him. */
+  ReportDetailScreen: { report: Report };
+  AppealDetailScreen: { appeal: BanAppeal };
+  UserAdminDetailScreen: { user: AppUser };
   // Pages of the other areas, opened by push taps, deep links and the tabs.
   EmergencyDetailScreen: { alertId: string };
   GroupCheckinScreen: { groupId: string; checkinId: string };
@@ -66,7 +73,6 @@ export type RootStackParamList = {
   DeleteAccountScreen: undefined;
   BlockedUsersScreen: undefined;
   LoginHistoryScreen: undefined;
-  AdminPanelScreen: undefined;
   NotificationPrefsScreen: undefined;
   AppearanceScreen: undefined;
   RiderStatsScreen: undefined;

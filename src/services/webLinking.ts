@@ -24,6 +24,9 @@ const NOT_FROM_ADDRESS: ReadonlySet<RootRouteName> = new Set<RootRouteName>([
   'GroupMemberRatingScreen',
   'RateParticipantsScreen',
   'EditProfileScreen',
+  'ReportDetailScreen',
+  'AppealDetailScreen',
+  'UserAdminDetailScreen',
 ]);
 
 // Arguments that are not document ids although they come from an address.

@@ -59,6 +59,9 @@ export const webPaths = {
   AppearanceScreen: 'gorunum',
   RiderStatsScreen: 'istatistikler',
   LeaderboardScreen: 'liderlik-tablosu',
+  ReportDetailScreen: 'yonetim/rapor',
+  AppealDetailScreen: 'yonetim/itiraz',
+  UserAdminDetailScreen: 'yonetim/kullanici-detay',
 } as const satisfies Record<RootRouteName, string>;
 
 /** Pages a signed-out visitor may open by their address; every other address waits for the gate to reach home. */

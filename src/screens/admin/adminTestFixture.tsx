@@ -22,7 +22,11 @@ import { ViewHosts } from '@/widgets/ViewHosts';
 
 import { deferred, settle } from '@/screens/screenTestSupport';
 
+import { AdminPanelScreen } from './AdminPanelScreen';
+import { AppealDetailScreen } from './AppealDetailScreen';
 import { ModerationQueueScreen } from './ModerationQueueScreen';
+import { ReportDetailScreen } from './ReportDetailScreen';
+import { UserAdminDetailScreen } from './UserAdminDetailScreen';
 import { SosHistoryScreen } from './SosHistoryScreen';
 import { UserTimelineScreen } from './UserTimelineScreen';
 
@@ -80,6 +84,22 @@ function AppAround({ f, ui, initial }: { f: AdminFixture; ui: ReactElement; init
                     initialParams={initial?.name === 'UserTimelineScreen' ? initial.params : undefined}
                   />
                   <Stack.Screen name="SosHistoryScreen" component={SosHistoryScreen} />
+                  <Stack.Screen name="AdminPanelScreen" component={AdminPanelScreen} />
+                  <Stack.Screen
+                    name="ReportDetailScreen"
+                    component={ReportDetailScreen}
+                    initialParams={initial?.name === 'ReportDetailScreen' ? initial.params : undefined}
+                  />
+                  <Stack.Screen
+                    name="AppealDetailScreen"
+                    component={AppealDetailScreen}
+                    initialParams={initial?.name === 'AppealDetailScreen' ? initial.params : undefined}
+                  />
+                  <Stack.Screen
+                    name="UserAdminDetailScreen"
+                    component={UserAdminDetailScreen}
+                    initialParams={initial?.name === 'UserAdminDetailScreen' ? initial.params : undefined}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
             </ViewHosts>
@@ -91,7 +111,10 @@ function AppAround({ f, ui, initial }: { f: AdminFixture; ui: ReactElement; init
 }
 
 type Initial =
-  | { name: 'ModerationQueueScreen' | 'SosHistoryScreen' }
+  | { name: 'ModerationQueueScreen' | 'SosHistoryScreen' | 'AdminPanelScreen' }
+  | { name: 'ReportDetailScreen'; params: RootStackParamList['ReportDetailScreen'] }
+  | { name: 'AppealDetailScreen'; params: RootStackParamList['AppealDetailScreen'] }
+  | { name: 'UserAdminDetailScreen'; params: RootStackParamList['UserAdminDetailScreen'] }
   | { name: 'UserTimelineScreen'; params: RootStackParamList['UserTimelineScreen'] };
 
 /** Renders a card inside the app's providers, on a stack that can open the staff pages. */
