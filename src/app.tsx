@@ -19,6 +19,7 @@ import { HelpScreen } from '@/screens/help/HelpScreen';
 import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
+import { FriendRequestsScreen } from '@/screens/friends/FriendRequestsScreen';
 import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
 import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
 import { GroupMemberRatingScreen } from '@/screens/groups/GroupMemberRatingScreen';
@@ -248,6 +249,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="FavoriteRoutesScreen" component={FavoriteRoutesScreen} />
                   <Stack.Screen name="OfflineRoutesScreen" component={OfflineRoutesScreen} />
                   <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
+                  <Stack.Screen name="FriendRequestsScreen" component={FriendRequestsScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -263,7 +265,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 
 // Pages of areas that are not part of the app yet; push taps and links reach them all the same.
 const PLACEHOLDER_PAGES = [
-  'FriendRequestsScreen',
   'UserProfileScreen',
   'RouteDetailScreen',
   'SearchUsersScreen',
