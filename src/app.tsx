@@ -20,6 +20,7 @@ import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { FriendRequestsScreen } from '@/screens/friends/FriendRequestsScreen';
+import { SearchUsersScreen } from '@/screens/friends/SearchUsersScreen';
 import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
 import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
 import { GroupMemberRatingScreen } from '@/screens/groups/GroupMemberRatingScreen';
@@ -250,6 +251,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="OfflineRoutesScreen" component={OfflineRoutesScreen} />
                   <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
                   <Stack.Screen name="FriendRequestsScreen" component={FriendRequestsScreen} />
+                  <Stack.Screen name="SearchUsersScreen" component={SearchUsersScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -267,7 +269,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 const PLACEHOLDER_PAGES = [
   'UserProfileScreen',
   'RouteDetailScreen',
-  'SearchUsersScreen',
   'NotificationsScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 

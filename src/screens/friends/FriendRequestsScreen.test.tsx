@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createGroupsFixture, createNavRecorder, renderWithApp, seedUserDoc, settle, signIn, type GroupsFixture } from '@/screens/groups/groupsTestFixture';
 import { deferred } from '@/screens/screenTestSupport';
@@ -59,7 +59,7 @@ describe('friend requests', () => {
     await settle();
     expect(screen.getByTestId('request-busy-zeynep')).toBeTruthy();
     expect(screen.queryByTestId('request-accept-zeynep')).toBeNull();
-    hold.resolve();
+    await act(async () => hold.resolve());
     await settle();
     expect(accept).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Arkadaşlık isteği kabul edildi')).toBeTruthy();

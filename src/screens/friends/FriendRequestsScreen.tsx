@@ -1,23 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import type { AppUser } from '@/models/AppUser';
 import { AuthService } from '@/services/AuthService';
 import { FirestoreService } from '@/services/FirestoreService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
-import { accent, mutedText, pageBackground, raisedSurface, textColor, warningRed, white } from '@/theme';
+import { accent, mutedText, pageBackground, textColor, warningRed, white } from '@/theme';
 import { errorTextForm } from '@/utils/errorText';
 import { log } from '@/utils/log';
 import { useGuardedAction } from '@/utils/useGuardedAction';
+import { useMountedRef } from '@/utils/useMountedRef';
 import { useObservable } from '@/utils/useObservable';
 import { useService, useWatchedService } from '@/utils/useService';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { useSnackbar } from '@/widgets/SnackbarHost';
-import { initialOf } from '@/widgets/UserAvatar';
 
+import { DirectAvatar } from './DirectAvatar';
 import { redSnack } from '@/screens/groups/redSnack';
 import { useUsersByIds } from './useUsersByIds';
 
@@ -48,6 +49,8 @@ function RequestList({ uid }: { uid: string }) {
   // One in-flight set for both answers: while a sender is handled, neither starts again.
   const handling = useRef(new Set<string>());
   const [handled, setHandled] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useMountedRef();
+  const snackbar = useSnackbar();
 
   if (ids.length === 0 || users?.length === 0) {
     return (
@@ -67,7 +70,21 @@ function RequestList({ uid }: { uid: string }) {
   const mark = (sender: string, on: boolean) => {
     if (on) handling.current.add(sender);
     else handling.current.delete(sender);
-    setHandled(new Set(handling.current));
+    if (mounted.current) setHandled(new Set(handling.current));
+  };
+
+  // The row goes once the answer lands, so whether to speak is the list's to tell, not the row's.
+  const answer = async (sender: string, work: () => Promise<void>, success: string | null) => {
+    if (handling.current.has(sender)) return;
+    mark(sender, true);
+    try {
+      await work();
+      if (success !== null && mounted.current) snackbar.show(success);
+    } catch (error) {
+      if (mounted.current) snackbar.show(`Hata: ${errorTextForm(error)}`, redSnack);
+    } finally {
+      mark(sender, false);
+    }
   };
 
   return (
@@ -75,7 +92,7 @@ function RequestList({ uid }: { uid: string }) {
       data={users}
       keyExtractor={(u) => u.uid}
       renderItem={({ item }) => (
-        <RequestRow uid={uid} sender={item} busy={handled.has(item.uid)} isHandling={(s) => handling.current.has(s)} mark={mark} />
+        <RequestRow uid={uid} sender={item} busy={handled.has(item.uid)} answer={answer} />
       )}
     />
   );
@@ -85,41 +102,18 @@ interface RequestRowProps {
   uid: string;
   sender: AppUser;
   busy: boolean;
-  isHandling: (sender: string) => boolean;
-  mark: (sender: string, on: boolean) => void;
+  answer: (sender: string, work: () => Promise<void>, success: string | null) => Promise<void>;
 }
 
-function RequestRow({ uid, sender, busy, isHandling, mark }: RequestRowProps) {
+function RequestRow({ uid, sender, busy, answer }: RequestRowProps) {
   const firestore = useService(FirestoreService);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const snackbar = useSnackbar();
   const accept = useGuardedAction();
   const decline = useGuardedAction();
 
-  const answer = (action: typeof accept, work: () => Promise<void>, success: string | null) => {
-    if (isHandling(sender.uid)) return;
-    mark(sender.uid, true);
-    void action.run(async ({ isMounted }) => {
-      try {
-        await work();
-        if (success !== null && isMounted()) snackbar.show(success);
-      } catch (error) {
-        if (isMounted()) snackbar.show(`Hata: ${errorTextForm(error)}`, redSnack);
-      } finally {
-        if (isMounted()) mark(sender.uid, false);
-      }
-    });
-  };
-
   return (
     <Pressable style={styles.row} onPress={() => navigation.push('UserProfileScreen', { uid: sender.uid })} testID={`request-${sender.uid}`}>
-      {sender.photoUrl ? (
-        <Image source={{ uri: sender.photoUrl }} style={styles.avatar} />
-      ) : (
-        <View style={styles.avatar}>
-          <Text style={styles.initial}>{initialOf(sender.displayName)}</Text>
-        </View>
-      )}
+      <DirectAvatar user={sender} />
       <View style={styles.text}>
         <Text style={styles.name}>{sender.displayName}</Text>
         <Text style={styles.muted}>{`@${sender.username}`}</Text>
@@ -132,14 +126,16 @@ function RequestRow({ uid, sender, busy, isHandling, mark }: RequestRowProps) {
             icon="close"
             iconColor={warningRed}
             accessibilityLabel="Reddet"
-            onPress={() => answer(decline, () => firestore.declineFriendRequest(uid, sender.uid), null)}
+            onPress={() => void decline.run(() => answer(sender.uid, () => firestore.declineFriendRequest(uid, sender.uid), null))}
             testID={`request-decline-${sender.uid}`}
           />
           <Button
             mode="contained"
             buttonColor={accent}
             textColor={white}
-            onPress={() => answer(accept, () => firestore.acceptFriendRequest(uid, sender.uid), 'Arkadaşlık isteği kabul edildi')}
+            onPress={() =>
+              void accept.run(() => answer(sender.uid, () => firestore.acceptFriendRequest(uid, sender.uid), 'Arkadaşlık isteği kabul edildi'))
+            }
             testID={`request-accept-${sender.uid}`}
           >
             Kabul
@@ -155,8 +151,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   muted: { color: mutedText },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: raisedSurface, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initial: { color: white, fontWeight: '700', fontSize: 18 },
   text: { flex: 1 },
   name: { color: textColor, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { FeedScreen } from '@/screens/feed/FeedScreen';
+import { FriendsScreen } from '@/screens/friends/FriendsScreen';
 import { GroupsScreen } from '@/screens/groups/GroupsScreen';
 import { AccountService } from '@/services/AccountService';
 import { AuthService } from '@/services/AuthService';
@@ -49,6 +50,7 @@ function buildTabs(): ReactElement[] {
   return HOME_TABS.map((tab) => {
     if (tab.label === 'Akış') return <FeedScreen key={tab.label} />;
     if (tab.label === 'Gruplar') return <GroupsScreen key={tab.label} />;
+    if (tab.label === 'Arkadaşlar') return <FriendsScreen key={tab.label} />;
     return tab.label === 'Profil' ? <ProfileTabPlaceholder key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />;
   });
 }
