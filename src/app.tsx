@@ -20,6 +20,7 @@ import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { FriendRequestsScreen } from '@/screens/friends/FriendRequestsScreen';
+import { NotificationsScreen } from '@/screens/friends/NotificationsScreen';
 import { SearchUsersScreen } from '@/screens/friends/SearchUsersScreen';
 import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
 import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
@@ -252,6 +253,7 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="RouteHistoryScreen" component={RouteHistoryScreen} />
                   <Stack.Screen name="FriendRequestsScreen" component={FriendRequestsScreen} />
                   <Stack.Screen name="SearchUsersScreen" component={SearchUsersScreen} />
+                  <Stack.Screen name="NotificationsScreen" component={NotificationsScreen} />
                   {PLACEHOLDER_PAGES.map((name) => (
                     <Stack.Screen key={name} name={name} component={PlaceholderPage} />
                   ))}
@@ -269,7 +271,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
 const PLACEHOLDER_PAGES = [
   'UserProfileScreen',
   'RouteDetailScreen',
-  'NotificationsScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */
