@@ -52,6 +52,12 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 
 describe('AuthService', () => {
   describe('register', () => {
+    it('stores the display name in Turkish small letters for the search', async () => {
+      const f = setup();
+      await f.service.register('IŞIL İnce', 'isil@example.com', 'secret1', 'isil');
+      expect((await data(f, `users/${f.platform.auth.currentUser!.uid}`))?.displayNameLower).toBe('ışıl ince');
+    });
+
     it('creates the account, signs it in, sends the verification mail and writes both documents', async () => {
       const f = setup();
       await f.service.register('  Ali Veli ', ' Ali@Example.com ', 'secret1', '  AliV ');

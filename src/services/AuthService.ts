@@ -15,6 +15,7 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { authErrorText, backendErrorText, isAuthError, type Wording } from '@/utils/friendlyError';
 import { InputValidation } from '@/utils/InputValidation';
 import { log } from '@/utils/log';
+import { lowerTr } from '@/utils/turkishCase';
 
 /**
  * Work for the signed-in user that must happen while the device is still signed in as that user, just before it signs
@@ -382,7 +383,7 @@ export class AuthService extends ChangeNotifier {
 
   // The whole document of a new account. `displayNameLower` is what user search matches display names against.
   private accountDocument(record: AppUser) {
-    return { ...record.toMap(), displayNameLower: record.displayName.toLowerCase() };
+    return { ...record.toMap(), displayNameLower: lowerTr(record.displayName) };
   }
 
   private upsertUsernameMapping(username: string, uid: string, email: string): Promise<void> {
