@@ -16,6 +16,38 @@ describe('friends', () => {
     await b?.close();
   });
 
+  it('notifications of several types show their titles and opening clears the bell', async () => {
+    a = await openApp();
+    const { page } = a;
+    await riderAtHome(a, newRider('bildirim'));
+    await page.evaluate(async () => {
+      const uid = window.korvaLocal.auth.currentUser?.uid;
+      if (!uid) throw new Error('nobody is signed in');
+      const now = Date.now();
+      const seeds: [string, string][] = [['n1', 'postLike'], ['n2', 'friendAccepted'], ['n3', 'mention']];
+      for (const [i, [id, type]] of seeds.entries()) {
+        await window.korvaLocal.db.doc(`users/${uid}/notifications/${id}`).set({
+          type,
+          fromUid: 'zeynep',
+          fromName: 'Zeynep',
+          fromPhotoUrl: null,
+          read: false,
+          createdAt: new Date(now - i * 60_000),
+        });
+      }
+    });
+    await page.getByTestId('feed-notifications-badge').filter({ visible: true, hasText: /^3$/ }).waitFor();
+    await tap(page, 'feed-notifications');
+    await see(page, 'Zeynep gönderini beğendi');
+    await see(page, 'Zeynep isteğini kabul etti');
+    await see(page, 'Zeynep seni bahsetti');
+    await a.shot('notifications-01-list');
+    await tap(page, 'app-bar-back');
+    await page.getByTestId('feed-notifications').filter({ visible: true }).waitFor();
+    await page.getByTestId('feed-notifications-badge').filter({ visible: true }).waitFor({ state: 'detached' });
+    expect(a.consoleErrors).toEqual([]);
+  });
+
   it('A finds B by name and sends a request; B accepts; each lists the other and A is told', async () => {
     const ayse = { ...newRider('ayse'), displayName: 'Ayşe Kaya' };
     const bora = { ...newRider('bora'), displayName: 'Bora Demir' };

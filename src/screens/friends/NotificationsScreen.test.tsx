@@ -91,7 +91,7 @@ describe('notifications', () => {
   ])('a tap on %s (route %s) opens %j', async (type, targetId, opened) => {
     await seed('n1', NotificationType.fromName(type)!, { targetId });
     await renderWithApp(f, <NotificationsScreen />);
-    fireEvent.press(screen.getByTestId('notification-row-n1'));
+    fireEvent.press(screen.getByTestId('notification-n1-row'));
     expect(mockNav.calls.map((c) => c.args)).toEqual(opened === null ? [] : [opened]);
   });
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AppNotification } from '@/models/AppNotification';
@@ -148,8 +148,7 @@ interface NotificationTileProps {
 function NotificationTile({ notification: n, isNew, age, onTap, onDelete }: NotificationTileProps) {
   const highlighted = isNew || !n.read;
   return (
-    <SwipeToDelete onDelete={onDelete} testID={`notification-${n.id}`}>
-      <Pressable style={[styles.row, highlighted && styles.highlight]} onPress={onTap} testID={`notification-row-${n.id}`}>
+    <SwipeToDelete onDelete={onDelete} onPress={onTap} style={[styles.row, highlighted && styles.highlight]} testID={`notification-${n.id}`}>
         <UserAvatar name={n.fromName} photoUrl={n.fromPhotoUrl} size={42} />
         <View style={styles.text}>
           <Text style={[styles.title, highlighted && styles.bold]}>{notificationTitle(n)}</Text>
@@ -158,7 +157,6 @@ function NotificationTile({ notification: n, isNew, age, onTap, onDelete }: Noti
           </Text>
         </View>
         <Text style={styles.age}>{age}</Text>
-      </Pressable>
     </SwipeToDelete>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { warningRed, white } from '@/theme';
 
@@ -8,23 +8,37 @@ const THRESHOLD = 0.35;
 
 export interface SwipeToDeleteProps {
   onDelete: () => void;
+  /** A tap on the row (not one that ends a swipe). */
+  onPress: () => void;
+  /** The row's own look; it covers the red bin. */
+  style: StyleProp<ViewStyle>;
   children: ReactNode;
-  testID?: string;
+  testID: string;
 }
 
 /** A row that a right-to-left swipe past a third of its width removes, over a red bin. */
-export function SwipeToDelete({ onDelete, children, testID }: SwipeToDeleteProps) {
+export function SwipeToDelete({ onDelete, onPress, style, children, testID }: SwipeToDeleteProps) {
   const [dx] = useState(() => new Animated.Value(0));
   // The row's width and the latest callback live with the gesture, set outside drawing only.
   const [gesture] = useState(() => {
     let width = 0;
     let remove = onDelete;
+    // The browser still clicks after a drag: a press that ends a swipe is no tap.
+    let swiped = false;
     const spring = () => Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
     return {
       setWidth: (w: number) => void (width = w),
       setOnDelete: (f: () => void) => void (remove = f),
+      swiped: () => swiped,
       pan: PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onStartShouldSetPanResponderCapture: () => {
+          swiped = false;
+          return false;
+        },
+        onPanResponderGrant: () => {
+          swiped = true;
+        },
+        onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderMove: (_, g) => dx.setValue(Math.min(0, g.dx)),
         onPanResponderRelease: (_, g) => {
           if (-g.dx > width * THRESHOLD) {
@@ -50,7 +64,9 @@ export function SwipeToDelete({ onDelete, children, testID }: SwipeToDeleteProps
         <MaterialIcons name="delete" size={24} color={white} />
       </View>
       <Animated.View style={{ transform: [{ translateX: dx }] }} {...gesture.pan.panHandlers}>
-        {children}
+        <Pressable style={style} onPress={() => !gesture.swiped() && onPress()} testID={`${testID}-row`}>
+          {children}
+        </Pressable>
       </Animated.View>
     </View>
   );
