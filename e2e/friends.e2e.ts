@@ -16,7 +16,7 @@ describe('friends', () => {
     await b?.close();
   });
 
-  it('notifications of several types show their titles and opening clears the bell', async () => {
+  it('notifications of several types show their titles, opening clears the bell and a swipe removes one', async () => {
     a = await openApp();
     const { page } = a;
     await riderAtHome(a, newRider('bildirim'));
@@ -45,6 +45,26 @@ describe('friends', () => {
     await tap(page, 'app-bar-back');
     await page.getByTestId('feed-notifications').filter({ visible: true }).waitFor();
     await page.getByTestId('feed-notifications-badge').filter({ visible: true }).waitFor({ state: 'detached' });
+
+    // A swipe from right to left removes a row, without a question and without opening anything.
+    await tap(page, 'feed-notifications');
+    const box = await page.getByTestId('notification-n1-row').filter({ visible: true }).boundingBox();
+    if (!box) throw new Error('the row is not on screen');
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('notification-n1').filter({ visible: true }).waitFor({ state: 'detached' });
+    await see(page, 'Zeynep seni bahsetti');
+    await see(page, 'Bildirimler');
+    await a.shot('notifications-02-swiped');
+    const left = await page.evaluate(async () => {
+      const uid = window.korvaLocal.auth.currentUser?.uid;
+      const snap = await window.korvaLocal.db.collection(`users/${uid}/notifications`).get();
+      return snap.docs.map((d) => d.id).sort();
+    });
+    expect(left).toEqual(['n2', 'n3']);
     expect(a.consoleErrors).toEqual([]);
   });
 

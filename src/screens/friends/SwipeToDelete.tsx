@@ -63,7 +63,7 @@ export function SwipeToDelete({ onDelete, onPress, style, children, testID }: Sw
       <View style={styles.behind}>
         <MaterialIcons name="delete" size={24} color={white} />
       </View>
-      <Animated.View style={{ transform: [{ translateX: dx }] }} {...gesture.pan.panHandlers}>
+      <Animated.View style={[styles.front, { transform: [{ translateX: dx }] }]} {...gesture.pan.panHandlers}>
         <Pressable style={style} onPress={() => !gesture.swiped() && onPress()} testID={`${testID}-row`}>
           {children}
         </Pressable>
@@ -73,5 +73,7 @@ export function SwipeToDelete({ onDelete, onPress, style, children, testID }: Sw
 }
 
 const styles = StyleSheet.create({
+  // A drag that selects text is no drag to the browser's responder.
+  front: { userSelect: 'none' },
   behind: { ...StyleSheet.absoluteFill, backgroundColor: warningRed, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
 });
