@@ -1,5 +1,5 @@
 import { appUrl, openApp, type Session } from './support/browser';
-import { newRider, onFeed, onSignIn, riderAtHome, see, signOutFromProfile, tap, type } from './support/flows';
+import { newRider, onFeed, onSignIn, riderAtHome, see, shown, signOutFromProfile, tap, type } from './support/flows';
 
 const path = (s: Session) => new URL(s.page.url()).pathname;
 
@@ -54,7 +54,7 @@ describe('web addresses and history', () => {
     await onSignIn(s.page);
     await s.page.waitForTimeout(500);
     expect(path(s)).toBe('/');
-    expect(await s.page.getByTestId('placeholder-RouteDetailScreen').count()).toBe(0);
+    expect(await shown(s.page, 'Rota bulunamadı').count()).toBe(0);
   });
 
   it('sends a signed-out rider who opens a route through sign-in (Enter on the keyboard) to the route', async () => {
@@ -70,12 +70,12 @@ describe('web addresses and history', () => {
     // Enter moves to the password field, and Enter there signs in.
     await s.page.keyboard.type(rider.password);
     await s.page.keyboard.press('Enter');
-    await s.page.getByTestId('placeholder-RouteDetailScreen').filter({ visible: true }).waitFor();
+    await see(s.page, 'Rota bulunamadı');
     expect(path(s)).toBe('/route/rota_1');
 
     // A reload keeps the page for a signed-in rider; Back leads to the home shell.
     await s.page.reload();
-    await s.page.getByTestId('placeholder-RouteDetailScreen').filter({ visible: true }).waitFor();
+    await see(s.page, 'Rota bulunamadı');
     expect(path(s)).toBe('/route/rota_1');
     await s.page.goBack();
     await onFeed(s.page);

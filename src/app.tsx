@@ -32,6 +32,9 @@ import { LoginHistoryScreen } from '@/screens/profile/LoginHistoryScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
+import { FriendRequestsScreen } from '@/screens/friends/FriendRequestsScreen';
+import { NotificationsScreen } from '@/screens/friends/NotificationsScreen';
+import { SearchUsersScreen } from '@/screens/friends/SearchUsersScreen';
 import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
 import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
 import { GroupMemberRatingScreen } from '@/screens/groups/GroupMemberRatingScreen';
@@ -44,7 +47,6 @@ import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
 import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
 import { LiveMapSettingsScreen } from '@/screens/map/LiveMapSettingsScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
-import { PlaceholderPage } from '@/screens/home/PlaceholderPage';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
 import { HazardListScreen } from '@/screens/map/HazardListScreen';
 import { FavoriteRoutesScreen } from '@/screens/routes/FavoriteRoutesScreen';
@@ -303,9 +305,9 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
                   <Stack.Screen name="LeaderboardScreen" component={LeaderboardScreen} />
                   <Stack.Screen name="NotificationPrefsScreen" component={NotificationPrefsScreen} />
                   <Stack.Screen name="AppearanceScreen" component={AppearanceScreen} />
-                  {PLACEHOLDER_PAGES.map((name) => (
-                    <Stack.Screen key={name} name={name} component={PlaceholderPage} />
-                  ))}
+                  <Stack.Screen name="FriendRequestsScreen" component={FriendRequestsScreen} />
+                  <Stack.Screen name="SearchUsersScreen" component={SearchUsersScreen} />
+                  <Stack.Screen name="NotificationsScreen" component={NotificationsScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </ViewHosts>
@@ -315,13 +317,6 @@ function AppFrame({ onViewError }: { onViewError: (error: unknown, info: ErrorIn
     </SafeAreaProvider>
   );
 }
-
-// Pages of areas that are not part of the app yet; push taps and links reach them all the same.
-const PLACEHOLDER_PAGES = [
-  'FriendRequestsScreen',
-  'SearchUsersScreen',
-  'NotificationsScreen',
-] as const satisfies readonly (keyof RootStackParamList)[];
 
 /** Errors thrown while drawing: reported as fatal, and the frame offers to draw again. */
 class FrameErrorBoundary extends Component<

@@ -255,6 +255,12 @@ export class FirestoreService {
     await this.userRef(myUid).update({ friendRequests: arrayRemove(requesterUid) });
   }
 
+  /** Drops requests whose senders no longer exist, in one update. */
+  async dropFriendRequests(myUid: string, senderUids: readonly string[]): Promise<void> {
+    if (senderUids.length === 0) return;
+    await this.userRef(myUid).update({ friendRequests: arrayRemove(...senderUids) });
+  }
+
   /** Blocks one-sidedly and ends any friendship or pending request between the two, in both directions. */
   async blockUser(myUid: string, otherUid: string): Promise<void> {
     const batch = this.db.batch();

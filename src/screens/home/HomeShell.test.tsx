@@ -58,6 +58,11 @@ jest.mock('@/screens/groups/GroupsScreen', () => {
   const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
   return { GroupsScreen: () => createElement(TabPlaceholder as never, { title: 'Gruplar' }) };
 });
+jest.mock('@/screens/friends/FriendsScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { TabPlaceholder } = jest.requireMock<{ TabPlaceholder: (p: { title: string }) => unknown }>('./TabPlaceholder');
+  return { FriendsScreen: () => createElement(TabPlaceholder as never, { title: 'Arkadaşlar' }) };
+});
 
 jest.mock('@/screens/map/LiveMapScreen', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { MaintenanceBanner } from '@/screens/admin/MaintenanceBanner';
 import { FeedScreen } from '@/screens/feed/FeedScreen';
+import { FriendsScreen } from '@/screens/friends/FriendsScreen';
 import { GroupsScreen } from '@/screens/groups/GroupsScreen';
 import { LiveMapScreen } from '@/screens/map/LiveMapScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -51,6 +52,7 @@ function buildTabs(): ReactElement[] {
     if (tab.label === 'Akış') return <FeedScreen key={tab.label} />;
     if (tab.label === 'Gruplar') return <GroupsScreen key={tab.label} />;
     if (tab.label === 'Harita') return <LiveMapScreen key={tab.label} />;
+    if (tab.label === 'Arkadaşlar') return <FriendsScreen key={tab.label} />;
     return tab.label === 'Profil' ? <ProfileScreen key={tab.label} /> : <TabPlaceholder key={tab.label} title={tab.label} />;
   });
 }

@@ -6,6 +6,7 @@ import type { LocalPushOutlet } from '@/platform/messaging/local/LocalPushOutlet
 import { registerAdminFunctions } from './adminFunctions';
 import type { LocalFunctions } from './LocalFunctions';
 import { registerEmergencyReactions } from './reactions/emergencyReactions';
+import { registerFriendReactions } from './reactions/friendReactions';
 import { registerGroupReactions } from './reactions/groupReactions';
 import { LocalBackendReactions } from './reactions/LocalBackendReactions';
 import { registerModerationQueue } from './reactions/moderationQueue';
@@ -37,6 +38,7 @@ export function startBackendWork({ db, auth, functions, clock, pushes }: Backend
   registerGroupReactions(reactions);
   registerEmergencyReactions(reactions);
   registerSocialReactions(reactions);
+  registerFriendReactions(reactions);
   registerModerationQueue(reactions);
   registerRiderStatsFunctions(functions, reactions, { auth, db, clock });
   const stopCounting = countPushes(reactions, pushes);

@@ -1,0 +1,143 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type Session } from './support/browser';
+import { newRider, riderAtHome, see, tap, type } from './support/flows';
+
+const friendTile = (page: Page, name: string) =>
+  page.locator('[data-testid^="friend-"]').filter({ visible: true, hasText: name }).first();
+const first = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
+
+/** Two riders on one local server find each other, and one accepts the other's friend request. */
+describe('friends', () => {
+  let a: Session;
+  let b: Session;
+  afterEach(async () => {
+    await a?.close();
+    await b?.close();
+  });
+
+  it('notifications of several types show their titles, opening clears the bell and a swipe removes one', async () => {
+    a = await openApp();
+    const { page } = a;
+    await riderAtHome(a, newRider('bildirim'));
+    await page.evaluate(async () => {
+      const uid = window.korvaLocal.auth.currentUser?.uid;
+      if (!uid) throw new Error('nobody is signed in');
+      const now = Date.now();
+      const seeds: [string, string][] = [['n1', 'postLike'], ['n2', 'friendAccepted'], ['n3', 'mention']];
+      for (const [i, [id, type]] of seeds.entries()) {
+        await window.korvaLocal.db.doc(`users/${uid}/notifications/${id}`).set({
+          type,
+          fromUid: 'zeynep',
+          fromName: 'Zeynep',
+          fromPhotoUrl: null,
+          read: false,
+          createdAt: new Date(now - i * 60_000),
+        });
+      }
+    });
+    await page.getByTestId('feed-notifications-badge').filter({ visible: true, hasText: /^3$/ }).waitFor();
+    await tap(page, 'feed-notifications');
+    await see(page, 'Zeynep gönderini beğendi');
+    await see(page, 'Zeynep isteğini kabul etti');
+    await see(page, 'Zeynep seni bahsetti');
+    await a.shot('notifications-01-list');
+    await tap(page, 'app-bar-back');
+    await page.getByTestId('feed-notifications').filter({ visible: true }).waitFor();
+    await page.getByTestId('feed-notifications-badge').filter({ visible: true }).waitFor({ state: 'detached' });
+
+    // A swipe from right to left removes a row, without a question and without opening anything.
+    await tap(page, 'feed-notifications');
+    const box = await page.getByTestId('notification-n1-row').filter({ visible: true }).boundingBox();
+    if (!box) throw new Error('the row is not on screen');
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('notification-n1').filter({ visible: true }).waitFor({ state: 'detached' });
+    await see(page, 'Zeynep seni bahsetti');
+    await see(page, 'Bildirimler');
+    await a.shot('notifications-02-swiped');
+    const left = await page.evaluate(async () => {
+      const uid = window.korvaLocal.auth.currentUser?.uid;
+      const snap = await window.korvaLocal.db.collection(`users/${uid}/notifications`).get();
+      return snap.docs.map((d) => d.id).sort();
+    });
+    expect(left).toEqual(['n2', 'n3']);
+    expect(a.consoleErrors).toEqual([]);
+  });
+
+  it('A finds B by name and sends a request; B accepts; each lists the other and A is told', async () => {
+    const ayse = { ...newRider('ayse'), displayName: 'Ayşe Kaya' };
+    const bora = { ...newRider('bora'), displayName: 'Bora Demir' };
+    a = await openApp();
+    b = await openApp();
+    await riderAtHome(a, ayse);
+    await riderAtHome(b, bora);
+
+    // The friends tab before anybody is a friend.
+    await tap(a.page, 'tab-Arkadaşlar');
+    await see(a.page, 'Henüz arkadaşın yok. Yukarıdan kullanıcı arayabilir veya aşağıdaki önerilen kişilerden başlayabilirsin.');
+    await type(a.page, 'friends-search', 'zq');
+    await see(a.page, 'En az 3 harf yaz...');
+    await type(a.page, 'friends-search', 'zqxw');
+    await see(a.page, 'Eşleşme bulunamadı.');
+    await a.shot('friends-01-no-match');
+
+    // "Kullanıcı Ara" from the feed: B by the start of his name.
+    await tap(a.page, 'tab-Akış');
+    await tap(a.page, 'feed-search');
+    await see(a.page, 'Kullanıcı Ara');
+    await type(a.page, 'search-users-field', 'Bora');
+    await see(a.page, `@${bora.username}`);
+    await first(a.page, 'request-send-').click();
+    await see(a.page, 'Arkadaşlık isteği gönderildi');
+    await first(a.page, 'request-sent-').waitFor();
+    await a.shot('friends-02-request-sent');
+
+    // B's badge counts the request; "Kabul" makes them friends.
+    await b.page.getByTestId('feed-requests-badge').filter({ visible: true, hasText: /^1$/ }).waitFor();
+    await tap(b.page, 'feed-requests');
+    await see(b.page, 'Arkadaşlık İstekleri');
+    await see(b.page, `@${ayse.username}`);
+    await first(b.page, 'request-accept-').click();
+    await see(b.page, 'Arkadaşlık isteği kabul edildi');
+    await see(b.page, 'Bekleyen istek yok');
+    await b.shot('friends-03-accepted');
+
+    await tap(b.page, 'app-bar-back');
+    await tap(b.page, 'tab-Arkadaşlar');
+    await see(b.page, 'ARKADAŞLARIM');
+    await friendTile(b.page, 'Ayşe Kaya').waitFor();
+
+    await tap(a.page, 'app-bar-back');
+    await tap(a.page, 'tab-Arkadaşlar');
+    await type(a.page, 'friends-search', '');
+    await friendTile(a.page, 'Bora Demir').waitFor();
+    await a.shot('friends-04-friend-listed');
+
+    // A writes from the friend tile; B finds the conversation under "Sohbet" and answers, seen live by A.
+    await first(a.page, 'friend-chat-').click();
+    await a.page.getByTestId('chat-screen').filter({ visible: true }).waitFor();
+    await type(a.page, 'chat-input', 'Selam');
+    await tap(a.page, 'chat-send');
+    await see(a.page, 'Selam');
+    await tap(b.page, 'friends-tabs-1');
+    await see(b.page, 'Selam');
+    await first(b.page, 'convo-').click();
+    await type(b.page, 'chat-input', 'Merhaba Ayşe');
+    await tap(b.page, 'chat-send');
+    await see(a.page, 'Merhaba Ayşe');
+    await a.shot('friends-05-chat');
+    await tap(a.page, 'app-bar-back');
+
+    await tap(a.page, 'tab-Akış');
+    await tap(a.page, 'feed-notifications');
+    await see(a.page, 'Bora Demir isteğini kabul etti');
+    await see(a.page, 'Artık arkadaşsınız');
+    await a.shot('friends-06-notification');
+    expect(a.consoleErrors).toEqual([]);
+    expect(b.consoleErrors).toEqual([]);
+  });
+});
