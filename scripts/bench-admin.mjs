@@ -1,7 +1,7 @@
 // Benchmark of the admin service and the local content check: `npm run bench:admin`. Prints each figure beside its
 // target and a MISS line for every figure above it.
-import { performance } from 'node:perf_hooks';
 
+import { printResults, runBench, seed, timeEach } from './benchSupport.mjs';
 import { requireSource } from './requireSource.mjs';
 
 process.env.NODE_ENV ??= 'production';
@@ -15,28 +15,8 @@ const { flaggedWords } = requireSource('platform/functions/local/reactions/moder
 const NOW = Date.UTC(2026, 0, 15, 12);
 const clock = { now: () => NOW };
 
-function median(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
-async function timeEach(times, fn) {
-  const samples = [];
-  for (let i = 0; i < times; i++) {
-    const t0 = performance.now();
-    await fn(i);
-    samples.push(performance.now() - t0);
-  }
-  return median(samples);
-}
 
-async function seed(db, collection, count, make) {
-  for (let start = 0; start < count; start += 500) {
-    const batch = db.batch();
-    for (let i = start; i < Math.min(count, start + 500); i++) batch.set(db.doc(`${collection}/d${i}`), make(i));
-    await batch.commit();
-  }
-}
 
 const spread = (i, days) => Timestamp.fromMillis(NOW - ((i * 7919) % (days * 24)) * 3_600_000);
 
@@ -87,20 +67,7 @@ async function main() {
     report('queue check of a post, 500 words', ms, 1, 'median of 2000');
   }
 
-  console.log(`\nAdmin service and content check (node ${process.version})\n`);
-  console.log(`${'measure'.padEnd(40)}${'ms'.padStart(10)}${'target'.padStart(10)}  result`);
-  let missed = 0;
-  for (const r of results) {
-    const ok = r.ms < r.target;
-    if (!ok) missed++;
-    console.log(`${r.name.padEnd(40)}${r.ms.toFixed(4).padStart(10)}${`< ${r.target}`.padStart(10)}  ${ok ? 'ok' : 'MISS'}  ${r.detail}`);
-  }
-  for (const r of results) if (r.ms >= r.target) console.log(`MISS ${r.name}: ${r.ms.toFixed(3)} ms, target < ${r.target} ms`);
-  console.log(missed === 0 ? '\nAll figures within their targets.' : `\n${missed} figure(s) above target.`);
+  printResults('Admin service and content check', results);
 }
 
-main().catch((err) => {
-  console.error('The benchmark stopped before it finished.');
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

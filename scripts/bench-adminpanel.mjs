@@ -1,9 +1,9 @@
 // Benchmark of the admin panel's reads: `node scripts/bench-adminpanel.mjs`. Prints each figure beside its target and
 // a MISS line for every figure above it.
-import { performance } from 'node:perf_hooks';
 
 import { firstValueFrom } from 'rxjs';
 
+import { printResults, runBench, seed, timeEach } from './benchSupport.mjs';
 import { requireSource } from './requireSource.mjs';
 
 process.env.NODE_ENV ??= 'production';
@@ -16,28 +16,8 @@ const { AdminService } = requireSource('services/AdminService.ts');
 const NOW = Date.UTC(2026, 0, 15, 12);
 const clock = { now: () => NOW };
 
-function median(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
-async function timeEach(times, fn) {
-  const samples = [];
-  for (let i = 0; i < times; i++) {
-    const t0 = performance.now();
-    await fn(i);
-    samples.push(performance.now() - t0);
-  }
-  return median(samples);
-}
 
-async function seed(db, collection, count, make) {
-  for (let start = 0; start < count; start += 500) {
-    const batch = db.batch();
-    for (let i = start; i < Math.min(count, start + 500); i++) batch.set(db.doc(`${collection}/d${i}`), make(i));
-    await batch.commit();
-  }
-}
 
 const NAMES = ['ali', 'ayşe', 'can', 'deniz', 'emre', 'şule', 'ümit', 'zeynep', 'ılgaz', 'oğuz'];
 const at = (i) => Timestamp.fromMillis(NOW - ((i * 7919) % 100_000) * 60_000);
@@ -68,20 +48,7 @@ async function main() {
   report('100 of 50,000 log entries', await timeEach(20, () => firstValueFrom(service.logsStream())), 20, 'median of 20');
   report('seven counts, 20,000 users', await timeEach(20, () => service.adminCounts()), 50, 'median of 20');
 
-  console.log(`\nAdmin panel reads (node ${process.version})\n`);
-  console.log(`${'measure'.padEnd(40)}${'ms'.padStart(10)}${'target'.padStart(10)}  result`);
-  let missed = 0;
-  for (const r of results) {
-    const ok = r.ms < r.target;
-    if (!ok) missed++;
-    console.log(`${r.name.padEnd(40)}${r.ms.toFixed(4).padStart(10)}${`< ${r.target}`.padStart(10)}  ${ok ? 'ok' : 'MISS'}  ${r.detail}`);
-  }
-  for (const r of results) if (r.ms >= r.target) console.log(`MISS ${r.name}: ${r.ms.toFixed(3)} ms, target < ${r.target} ms`);
-  console.log(missed === 0 ? '\nAll figures within their targets.' : `\n${missed} figure(s) above target.`);
+  printResults('Admin panel reads', results);
 }
 
-main().catch((err) => {
-  console.error('The benchmark stopped before it finished.');
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

@@ -2,6 +2,7 @@
 // target and a MISS line for every figure above it.
 import { performance } from 'node:perf_hooks';
 
+import { median, printResults, runBench } from './benchSupport.mjs';
 import { requireSource } from './requireSource.mjs';
 
 process.env.NODE_ENV ??= 'production';
@@ -14,10 +15,6 @@ const NOW = Date.UTC(2026, 0, 15, 12);
 const clock = { now: () => NOW };
 const ROUTES = 500;
 
-function median(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 // The first list the live query delivers, turned into the row's totals and the grid's six tiles, as the tab does.
 function firstFrame(service, uid) {
@@ -70,20 +67,7 @@ async function main() {
 
   const results = [{ name: `statistics and grid, ${ROUTES} finished routes`, ms: median(samples), target: 20, detail: 'median of 30' }];
 
-  console.log(`\nOwn profile (node ${process.version})\n`);
-  console.log(`${'measure'.padEnd(44)}${'ms'.padStart(10)}${'target'.padStart(10)}  result`);
-  let missed = 0;
-  for (const r of results) {
-    const ok = r.ms < r.target;
-    if (!ok) missed++;
-    console.log(`${r.name.padEnd(44)}${r.ms.toFixed(3).padStart(10)}${`< ${r.target}`.padStart(10)}  ${ok ? 'ok' : 'MISS'}  ${r.detail}`);
-  }
-  for (const r of results) if (r.ms >= r.target) console.log(`MISS ${r.name}: ${r.ms.toFixed(3)} ms, target < ${r.target} ms`);
-  console.log(missed === 0 ? '\nAll figures within their targets.' : `\n${missed} figure(s) above target.`);
+  printResults('Own profile', results, { nameWidth: 44, digits: 3 });
 }
 
-main().catch((err) => {
-  console.error('The benchmark stopped before it finished.');
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);
