@@ -7,22 +7,16 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createRegistry } from '@/app';
-import { setReadClock } from '@/models/read';
-import { FakeClock } from '@/platform/clock/FakeClock';
-import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
 import type { DocumentData } from '@/platform/db/Database';
-import { Timestamp } from '@/platform/db/Timestamp';
-import type { RecordingHaptics } from '@/platform/haptics/local/RecordingHaptics';
 import type { FakeDeviceLocation } from '@/platform/location/local/FakeDeviceLocation';
 import type { RecordingDisplay } from '@/platform/display/local/RecordingDisplay';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { buildTheme } from '@/theme';
-import type { ServiceRegistry } from '@/utils/ServiceRegistry';
 import { PlatformProvider } from '@/utils/usePlatform';
 import { RegistryProvider } from '@/utils/useService';
 import { ViewHosts } from '@/widgets/ViewHosts';
 
+import { createGroupsFixture, type GroupsFixture } from '@/screens/groups/groupsTestFixture';
 import { settle } from '@/screens/screenTestSupport';
 
 import { RateParticipantsScreen } from './RateParticipantsScreen';
@@ -33,29 +27,15 @@ export { settle };
 export const NOW = Date.UTC(2026, 4, 10, 8, 0, 0);
 export const ROUTE_ID = 'r1';
 
-export interface RoutesFixture {
-  clock: FakeClock;
-  platform: LocalPlatform;
-  registry: ServiceRegistry;
-  haptics: RecordingHaptics;
+/** The group pages' fixture, with the device location and display fakes the route screen drives. */
+export interface RoutesFixture extends GroupsFixture {
   device: FakeDeviceLocation;
   display: RecordingDisplay;
-  at(offsetMs?: number): Timestamp;
 }
 
 export function createRoutesFixture(): RoutesFixture {
-  const clock = new FakeClock(NOW);
-  setReadClock(clock);
-  const platform = createLocalPlatform({ clock });
-  return {
-    clock,
-    platform,
-    registry: createRegistry(platform),
-    haptics: platform.haptics as RecordingHaptics,
-    device: platform.location as FakeDeviceLocation,
-    display: platform.display as RecordingDisplay,
-    at: (offsetMs = 0) => Timestamp.fromMillis(clock.now() + offsetMs),
-  };
+  const f = createGroupsFixture();
+  return { ...f, device: f.platform.location as FakeDeviceLocation, display: f.platform.display as RecordingDisplay };
 }
 
 /** Creates an account and leaves it signed in; answers its uid. */
