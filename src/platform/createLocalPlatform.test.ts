@@ -309,18 +309,18 @@ describe('local platform: wiring and persistence', () => {
     try {
       const storage = new MemoryStorage();
       const platform = setup(storage).platform;
-      await platform.db.doc('notes/a').set({ n: 1 });
-      await platform.db.doc('notes/b').set({ n: 2 });
+      await platform.backendDb.doc('notes/a').set({ n: 1 });
+      await platform.backendDb.doc('notes/b').set({ n: 2 });
       jest.advanceTimersByTime(200);
       const reopened = setup(storage).platform;
-      expect((await reopened.db.doc('notes/b').get()).get('n')).toBe(2);
+      expect((await reopened.backendDb.doc('notes/b').get()).get('n')).toBe(2);
       reopened.dispose();
 
       platform.dispose();
-      await platform.db.doc('notes/c').set({ n: 3 });
+      await platform.backendDb.doc('notes/c').set({ n: 3 });
       jest.advanceTimersByTime(1000);
       const afterDispose = setup(storage).platform;
-      expect((await afterDispose.db.doc('notes/c').get()).exists).toBe(false);
+      expect((await afterDispose.backendDb.doc('notes/c').get()).exists).toBe(false);
       afterDispose.dispose();
     } finally {
       jest.useRealTimers();

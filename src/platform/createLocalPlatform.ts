@@ -4,7 +4,8 @@ import { LocalAuth, type LocalAuthState } from './auth/local/LocalAuth';
 import type { HashCost } from './auth/local/passwordHash';
 import { systemClock, type Clock } from './clock/Clock';
 import { RecordingCrashReporter } from './crash/local/RecordingCrashReporter';
-import { LocalDatabase, type LocalDatabaseState } from './db/local/LocalDatabase';
+import { LocalDatabase, type AccessHook, type LocalDatabaseState } from './db/local/LocalDatabase';
+import { firestorePolicy } from './access/firestorePolicy';
 import type { Env } from './env/Env';
 import { registerKorvaFunctions } from './functions/local/korvaFunctions';
 import { LocalFunctions } from './functions/local/LocalFunctions';
@@ -31,6 +32,7 @@ import type { Platform } from './Platform';
 import type { Prefs } from './prefs/Prefs';
 import { MemoryPrefs } from './prefs/local/MemoryPrefs';
 import { log } from '@/utils/log';
+import { SuperAdmin } from '@/utils/SuperAdmin';
 
 /** Everything the local backend keeps, as JSON. Each part is optional: a missing part starts empty. */
 export interface LocalBackendState {
@@ -65,12 +67,17 @@ export interface LocalPlatformOptions extends DevicePortOptions {
   pushToken?: string | null;
   /** Ask Open-Meteo itself instead of the local made-up forecast. */
   realWeather?: boolean;
+  /** The database's access rules. Default: the app's own policy, with the configured super-administrator. */
+  accessHook?: AccessHook | null;
 }
 
 /** The local bundle: the ports plus the backend's own side, for tests and developer tools. */
 export interface LocalPlatform extends Platform {
   readonly backend: 'local';
+  /** The database as the signed-in rider reaches it, through the access rules. */
   readonly db: LocalDatabase;
+  /** The same documents with the backend's own rights (its triggers and functions; tests set up data with it). */
+  readonly backendDb: LocalDatabase;
   readonly auth: LocalAuth;
   readonly functions: LocalFunctions;
   readonly messaging: LocalMessaging;
@@ -109,7 +116,11 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const outbox = new LocalOutbox(clock);
   const objectStore = new LocalObjectStore(clock);
   // Made here, not by createDatabase: the local bundle then carries no Firestore adapter.
-  const db = new LocalDatabase({ clock });
+  const db = new LocalDatabase({
+    clock,
+    accessHook: options.accessHook === undefined ? firestorePolicy({ superAdminUid: () => SuperAdmin.configuredUid() }) : options.accessHook,
+  });
+  const backendDb = db.asBackend();
   const auth = new LocalAuth({ clock, outbox, linkOrigin, hashCost: options.hashCost ?? (isTest ? 'fast' : 'standard') });
 
   const keys = { db: `${prefix}.db`, auth: `${prefix}.auth`, objects: `${prefix}.objects`, outbox: `${prefix}.outbox` };
@@ -135,7 +146,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     const authTime = auth.sessionAuthTime() ?? undefined;
     return account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified, authTime } : null;
   });
-  registerKorvaFunctions(functions, { auth, db, outbox, objects: objectStore, clock, linkOrigin });
+  registerKorvaFunctions(functions, { auth, db: backendDb, outbox, objects: objectStore, clock, linkOrigin });
 
   let savedDb = storage ? JSON.stringify(db.exportState()) : '';
   // The accounts as this tab last wrote or read them: a different stored text means another tab changed them.
@@ -206,12 +217,13 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const pushes = new LocalPushOutlet();
   const detachDevice = pushes.attach(messaging);
   // Once per backend: every write is reacted to once, whichever app made it.
-  const work = startBackendWork({ db, auth, functions, clock, pushes });
+  const work = startBackendWork({ db: backendDb, auth, functions, clock, pushes });
   const { reactions } = work;
 
   return {
     backend: 'local',
     db,
+    backendDb,
     auth,
     functions,
     http: new LocalHttp(objectStore, baseHttp, outside),

@@ -55,5 +55,5 @@ export async function followVerificationLink(f: { platform: LocalPlatform }, ema
 }
 
 export async function userDoc(f: { platform: LocalPlatform }, uid: string): Promise<DocumentData | undefined> {
-  return (await f.platform.db.doc(`users/${uid}`).get()).data();
+  return (await f.platform.backendDb.doc(`users/${uid}`).get()).data();
 }

@@ -10,7 +10,7 @@ async function setup({ signedIn = true } = {}) {
   let uid: string | null = null;
   if (signedIn) {
     uid = (await platform.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1')).uid;
-    await platform.db.doc(`users/${uid}`).set({ username: 'ali' });
+    await platform.backendDb.doc(`users/${uid}`).set({ username: 'ali' });
   }
   return { platform, uid, service: new AccountService(platform.auth, platform.functions, platform.db) };
 }
@@ -57,7 +57,7 @@ describe('AccountService', () => {
       await expect(service.deleteAccount()).resolves.toEqual({ success: true, errors: [] });
       expect(platform.functions.calls.at(-1)).toEqual({ name: 'deleteUserAccount', data: null, uid });
       expect(platform.auth.account(uid!)).toBeNull();
-      expect((await platform.db.doc(`users/${uid}`).get()).exists).toBe(false);
+      expect((await platform.backendDb.doc(`users/${uid}`).get()).exists).toBe(false);
     });
 
     it('stops at a wrong password: the function is never called', async () => {
@@ -121,9 +121,9 @@ describe('AccountService', () => {
       ['a blank field, keeping the stored one', '   ', { onboardingCompleted: true, bikeModel: 'Honda CB650R' }],
     ])('ends onboarding with %s', async (_label, typed, expected) => {
       const { platform, uid, service } = await setup();
-      await platform.db.doc(`users/${uid}`).update({ bikeModel: 'Honda CB650R', onboardingCompleted: false });
+      await platform.backendDb.doc(`users/${uid}`).update({ bikeModel: 'Honda CB650R', onboardingCompleted: false });
       await service.completeOnboarding(uid!, typed);
-      expect((await platform.db.doc(`users/${uid}`).get()).data()).toEqual({ username: 'ali', ...expected });
+      expect((await platform.backendDb.doc(`users/${uid}`).get()).data()).toEqual({ username: 'ali', ...expected });
     });
 
     it('rejects when the document cannot be written', async () => {

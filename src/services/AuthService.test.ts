@@ -38,7 +38,7 @@ async function withAli(f: Fixture): Promise<string> {
 }
 
 async function data(f: Fixture, path: string) {
-  return (await f.platform.db.doc(path).get()).data();
+  return (await f.platform.backendDb.doc(path).get()).data();
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -124,7 +124,7 @@ describe('AuthService', () => {
       expect(f.platform.auth.accountByEmail('can@example.com')).toBeNull();
       expect(f.platform.auth.currentUser).toBeNull();
       expect(await data(f, 'usernames/ali')).toEqual({ uid: aliUid, email: 'ali@example.com' });
-      expect((await f.platform.db.collection('users').get()).docs.map((d) => d.id)).toEqual([aliUid]);
+      expect((await f.platform.backendDb.collection('users').get()).docs.map((d) => d.id)).toEqual([aliUid]);
       expect(f.platform.analytics.events('sign_up')).toHaveLength(1);
     });
 
@@ -132,13 +132,13 @@ describe('AuthService', () => {
       const f = setup();
       // Another device claims the name while this one waits for the verification mail.
       f.platform.functions.register('sendCustomVerificationEmail', async () => {
-        await f.platform.db.doc('usernames/ali').set({ uid: 'other', email: 'other@example.com' });
+        await f.platform.backendDb.doc('usernames/ali').set({ uid: 'other', email: 'other@example.com' });
         return { success: true };
       });
       const error = await failure(f.service.register('Ali Veli', 'ali@example.com', 'secret1', 'ali'));
       expect(String(error)).toBe('Exception: Bu kullanıcı adı zaten alınmış');
       expect(await data(f, 'usernames/ali')).toEqual({ uid: 'other', email: 'other@example.com' });
-      expect((await f.platform.db.collection('users').get()).empty).toBe(true);
+      expect((await f.platform.backendDb.collection('users').get()).empty).toBe(true);
       expect(f.platform.auth.accountByEmail('ali@example.com')).toBeNull();
     });
 
@@ -197,7 +197,7 @@ describe('AuthService', () => {
       await expect(f.service.signIn('  ALI ', 'secret1')).resolves.toBe(false);
       expect(f.platform.auth.currentUser?.uid).toBe(uid);
 
-      const history = await f.platform.db.collection(`users/${uid}/loginHistory`).get();
+      const history = await f.platform.backendDb.collection(`users/${uid}/loginHistory`).get();
       expect(history.docs.map((d) => d.data())).toEqual([{ at: Timestamp.fromMillis(NOW + 60_000), platform: 'android' }]);
       expect(f.platform.analytics.events('login').map((e) => e.params)).toEqual([{ method: 'password' }]);
       expect(f.platform.analytics.records).toContainEqual({ kind: 'userId', userId: uid });
@@ -206,7 +206,7 @@ describe('AuthService', () => {
     it('takes an identifier with "@" as the address, without a user-name lookup', async () => {
       const f = setup();
       const uid = await withAli(f);
-      await f.platform.db.doc('usernames/ali').delete();
+      await f.platform.backendDb.doc('usernames/ali').delete();
       const signIn = jest.spyOn(f.platform.auth, 'signInWithEmailAndPassword');
       await expect(f.service.signIn(' ALI@example.com ', 'secret1')).resolves.toBe(false);
       expect(signIn).toHaveBeenCalledWith('ALI@example.com', 'secret1');
@@ -238,7 +238,7 @@ describe('AuthService', () => {
       ['with an empty address', { uid: 'u9', email: '' }],
     ])('refuses a mapping %s before any sign-in attempt', async (_what, mapping) => {
       const f = setup();
-      await f.platform.db.doc('usernames/veli').set(mapping);
+      await f.platform.backendDb.doc('usernames/veli').set(mapping);
       const signIn = jest.spyOn(f.platform.auth, 'signInWithEmailAndPassword');
       const error = await failure(f.service.signIn('veli', 'secret1'));
       expect(String(error)).toBe('Exception: Bu kullanıcının e-postası kayıtlı değil');
@@ -309,11 +309,11 @@ describe('AuthService', () => {
     it('writes a missing mapping of an existing document, and leaves an existing one alone', async () => {
       const f = setup();
       const uid = await withAli(f);
-      await f.platform.db.doc('usernames/ali').delete();
+      await f.platform.backendDb.doc('usernames/ali').delete();
       await f.service.signIn('ali@example.com', 'secret1');
       expect(await data(f, 'usernames/ali')).toEqual({ uid, email: 'ali@example.com' });
 
-      await f.platform.db.doc('usernames/ali').set({ uid, email: 'old@example.com' });
+      await f.platform.backendDb.doc('usernames/ali').set({ uid, email: 'old@example.com' });
       await f.service.signIn('ALI@example.com', 'secret1');
       expect(await data(f, 'usernames/ali')).toEqual({ uid, email: 'old@example.com' });
     });
@@ -323,7 +323,7 @@ describe('AuthService', () => {
       const uid = await withAli(f);
       f.platform.db.failNext({ kind: 'create', path: `users/${uid}/loginHistory`, code: 'permission-denied' });
       await expect(f.service.signIn('ali', 'secret1')).resolves.toBe(false);
-      expect((await f.platform.db.collection(`users/${uid}/loginHistory`).get()).empty).toBe(true);
+      expect((await f.platform.backendDb.collection(`users/${uid}/loginHistory`).get()).empty).toBe(true);
     });
 
     it.each<[string, (f: Fixture, uid: string) => Promise<void>, string]>([
@@ -331,7 +331,7 @@ describe('AuthService', () => {
       [
         'the write of a missing profile',
         async (f, uid) => {
-          await f.platform.db.doc(`users/${uid}`).delete();
+          await f.platform.backendDb.doc(`users/${uid}`).delete();
           // The login history under the same path fails too, and is swallowed.
           f.platform.db.failNext({ kind: 'create', path: `users/${uid}`, code: 'permission-denied', times: 2 });
         },
@@ -340,7 +340,7 @@ describe('AuthService', () => {
       [
         'the write of a missing user-name mapping',
         async (f) => {
-          await f.platform.db.doc('usernames/ali').delete();
+          await f.platform.backendDb.doc('usernames/ali').delete();
           f.platform.db.failNext({ kind: 'create', path: 'usernames/ali', code: 'unavailable' });
         },
         'Sunucuya ulaşılamıyor. İnternetini kontrol et.',
@@ -522,7 +522,7 @@ describe('AuthService', () => {
       await f.service.register('Ali Veli', 'ali@example.com', 'secret1', 'ali');
       const uid = f.platform.auth.currentUser!.uid;
       await expect(f.service.currentAppUser()).resolves.toMatchObject({ uid, username: 'ali', displayName: 'Ali Veli' });
-      await f.platform.db.doc(`users/${uid}`).delete();
+      await f.platform.backendDb.doc(`users/${uid}`).delete();
       await expect(f.service.currentAppUser()).resolves.toBeNull();
     });
   });

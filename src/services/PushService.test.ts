@@ -53,7 +53,7 @@ async function settle(): Promise<void> {
 /** Registers and signs in an account and gives it a user document with these tokens. */
 async function signUp(fx: Fixture, email: string, tokens: string[] = []): Promise<string> {
   const user = await fx.platform.auth.createUserWithEmailAndPassword(email, 'secret123');
-  await fx.platform.db.doc(`users/${user.uid}`).set({ username: email.split('@')[0], fcmTokens: tokens });
+  await fx.platform.backendDb.doc(`users/${user.uid}`).set({ username: email.split('@')[0], fcmTokens: tokens });
   return user.uid;
 }
 
@@ -62,7 +62,7 @@ async function signIn(fx: Fixture, email: string): Promise<void> {
 }
 
 async function tokensOf(fx: Fixture, uid: string): Promise<unknown> {
-  return (await fx.platform.db.doc(`users/${uid}`).get()).get('fcmTokens');
+  return (await fx.platform.backendDb.doc(`users/${uid}`).get()).get('fcmTokens');
 }
 
 /** Only a user may change their own document, as the hosted access rules have it. */

@@ -15,6 +15,11 @@ export const SuperAdmin = {
     return configuredUid !== null && uid != null && uid === configuredUid;
   },
 
+  /** The configured id, or null (the local backend's access rules recognise it). */
+  configuredUid(): string | null {
+    return configuredUid;
+  },
+
   /** Replaces the configured id (tests; null clears it). */
   setConfiguredUid(uid: string | null | undefined): void {
     configuredUid = normalize(uid);

@@ -16,7 +16,7 @@ describe('useEnsureNotRestricted', () => {
     const clock = new FakeClock(Date.UTC(2026, 4, 10, 8, 0, 0));
     const platform = createLocalPlatform({ clock });
     const { uid } = await platform.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1');
-    await platform.db.doc(`users/${uid}`).set({ restricted: true, restrictedUntil: Timestamp.fromMillis(clock.now() + 45 * 60_000) });
+    await platform.backendDb.doc(`users/${uid}`).set({ restricted: true, restrictedUntil: Timestamp.fromMillis(clock.now() + 45 * 60_000) });
     const wrapper = ({ children }: { children: ReactNode }) => (
       <PlatformProvider platform={platform}>
         <HostsUnderTest>{children}</HostsUnderTest>
@@ -30,7 +30,7 @@ describe('useEnsureNotRestricted', () => {
     expect(allowed).toBe(false);
     expect(await screen.findByText(`${RESTRICTED}\nKalan: 45 dk.`)).toBeTruthy();
 
-    await platform.db.doc(`users/${uid}`).update({ restricted: false });
+    await platform.backendDb.doc(`users/${uid}`).update({ restricted: false });
     await act(async () => {
       allowed = await result.current();
     });

@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const rate = (id: string, routeFollowing: number, teamHarmony: number, ridingSync: number, ageMs = 0) =>
-  f.platform.db.doc(`users/rider/ratingsReceived/${id}`).set({ routeId: id, raterUid: 'author', routeFollowing, teamHarmony, ridingSync, createdAt: f.at(-ageMs) });
+  f.platform.backendDb.doc(`users/rider/ratingsReceived/${id}`).set({ routeId: id, raterUid: 'author', routeFollowing, teamHarmony, ridingSync, createdAt: f.at(-ageMs) });
 const open = () => renderWithApp(f, <RouteRatingsCard uid="rider" />);
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

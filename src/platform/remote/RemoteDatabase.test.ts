@@ -5,7 +5,7 @@ let server: TestServer;
 let run = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ accessHook: null });
 });
 
 afterAll(() => server.close());

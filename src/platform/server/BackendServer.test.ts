@@ -159,7 +159,7 @@ describe('files and pushes', () => {
   it('keeps an uploaded file as a file of the data folder, served again after a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korva-files-'));
     try {
-      let server = await startTestServer({ dataDir: dir });
+      let server = await startTestServer({ dataDir: dir, accessHook: null });
       const a = server.client();
       await signedIn(a);
       await a.auth.createUserWithEmailAndPassword('f@example.com', 'secret1');
@@ -171,7 +171,7 @@ describe('files and pushes', () => {
       await server.close();
       expect(readdirSync(join(dir, 'objects'))).toHaveLength(1);
       expect(readFileSync(join(dir, 'state.json'), 'utf8')).not.toContain('CQgH'); // the bytes are not in the JSON state
-      server = await startTestServer({ dataDir: dir, port: server.port });
+      server = await startTestServer({ dataDir: dir, port: server.port, accessHook: null });
       const got = await httpRequest('GET', target.publicUrl);
       expect([got.status, got.headers['content-type'], [...got.body]]).toEqual([200, 'image/png', [9, 8, 7]]);
       await server.close();
@@ -186,7 +186,7 @@ describe('files and pushes', () => {
     ['PUT', '/__/objects/upload/..%2Fx?ct=text%2Fplain&exp=9999999999999&sig=00', 403],
     ['DELETE', '/__/objects/a', 405],
   ])('refuses %s %s (an object name that would leave its place) with %i', async (method, path, status) => {
-    const server = await startTestServer();
+    const server = await startTestServer({ accessHook: null });
     try {
       expect((await httpRequest(method, `${server.origin}${path}`, { 'content-type': 'text/plain' })).status).toBe(status);
     } finally {
@@ -195,7 +195,7 @@ describe('files and pushes', () => {
   });
 
   it("delivers a push to every open tab of the target user, and to nobody else's", async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ accessHook: null });
     try {
       const store = memorySessionStore();
       const tab1 = server.client(store);
@@ -218,7 +218,7 @@ describe('files and pushes', () => {
   });
 
   it("sends the backend's own pushes to the tab that holds the recipient's token, and to no other", async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ accessHook: null });
     try {
       const asked = server.client(memorySessionStore(), 'web-asked');
       const other = server.client(memorySessionStore(), 'web-other');
@@ -252,7 +252,7 @@ describe('bad input on the socket', () => {
   const answers: Record<string, unknown>[] = [];
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ accessHook: null });
     socket = new WebSocket(server.socketUrl);
     socket.on('message', (d) => answers.push(JSON.parse(String(d))));
     await new Promise((r) => socket.once('open', r));
@@ -330,7 +330,7 @@ describe('reconnection', () => {
   it('restores a live listener after a server restart, and fails calls in the gap with unavailable', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korva-reconnect-'));
     try {
-      let server = await startTestServer({ dataDir: dir });
+      let server = await startTestServer({ dataDir: dir, accessHook: null });
       const port = server.port;
       const writer = server.client();
       await writer.db.doc('live/a').set({ n: 1 });
@@ -343,7 +343,7 @@ describe('reconnection', () => {
       const gap = await listener.db.doc('live/a').get().catch((e: unknown) => e);
       expect(gap).toBeInstanceOf(DbError);
       expect((gap as DbError).code).toBe('unavailable');
-      server = await startTestServer({ dataDir: dir, port });
+      server = await startTestServer({ dataDir: dir, port, accessHook: null });
       await server.backend.db.doc('live/b').set({ n: 2 });
       await until(() => events.length === 2, 8000);
       expect(events[1].docs.map((d) => d.id)).toEqual(['a', 'b']);

@@ -4,6 +4,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { skip, type Subscription } from 'rxjs';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import { firestorePolicy } from '../access/firestorePolicy';
 import { AuthError } from '../auth/AuthError';
 import { LocalAuth, type LocalSession } from '../auth/local/LocalAuth';
 import type { HashCost } from '../auth/local/passwordHash';
@@ -24,6 +25,7 @@ import { MAX_MESSAGE_BYTES, OBJECTS_PATH, QUERY_STEPS, SOCKET_PATH, type QuerySt
 import { MISSING } from '../remote/RemoteDatabase';
 import { decodeWire } from '../remote/wireCodec';
 import { DataFolder, type ServerState } from './DataFolder';
+import { SuperAdmin } from '@/utils/SuperAdmin';
 
 export interface BackendServerOptions {
   /** The address browsers use (links in mails, upload addresses), e.g. "http://127.0.0.1:8081". */
@@ -34,6 +36,7 @@ export interface BackendServerOptions {
   state?: ServerState | null;
   clock?: Clock;
   hashCost?: HashCost;
+  /** The database's access rules. Default: the app's own policy; null: none. */
   accessHook?: AccessHook | null;
   /** Where problems and bad input are reported. */
   report?: (line: string) => void;
@@ -107,6 +110,8 @@ const checkDocPath = (path: unknown) => checkPath(path, 'document');
 export class BackendServer {
   readonly clock: Clock;
   readonly db: LocalDatabase;
+  /** The same documents with the backend's own rights, for its triggers, functions and bookkeeping. */
+  private readonly backendDb: LocalDatabase;
   readonly auth: LocalAuth;
   readonly outbox: LocalOutbox;
   readonly objects: LocalObjectStore;
@@ -134,13 +139,15 @@ export class BackendServer {
     this.clock = options.clock ?? systemClock;
     this.folder = options.folder ?? null;
     this.report = options.report ?? (() => undefined);
-    this.db = new LocalDatabase({ clock: this.clock, accessHook: options.accessHook ?? null });
+    const accessHook = options.accessHook === undefined ? firestorePolicy({ superAdminUid: () => SuperAdmin.configuredUid() }) : options.accessHook;
+    this.db = new LocalDatabase({ clock: this.clock, accessHook });
+    this.backendDb = this.db.asBackend();
     this.outbox = new LocalOutbox(this.clock);
     this.objects = new LocalObjectStore(this.clock, `${options.origin}${OBJECTS_PATH}`);
     this.auth = new LocalAuth({ clock: this.clock, outbox: this.outbox, linkOrigin: options.origin, hashCost: options.hashCost ?? 'standard' });
     this.functions = new LocalFunctions(() => this.caller);
-    registerKorvaFunctions(this.functions, { auth: this.auth, db: this.db, outbox: this.outbox, objects: this.objects, clock: this.clock, linkOrigin: options.origin });
-    this.work = startBackendWork({ db: this.db, auth: this.auth, functions: this.functions, clock: this.clock, pushes: this.pushes });
+    registerKorvaFunctions(this.functions, { auth: this.auth, db: this.backendDb, outbox: this.outbox, objects: this.objects, clock: this.clock, linkOrigin: options.origin });
+    this.work = startBackendWork({ db: this.backendDb, auth: this.auth, functions: this.functions, clock: this.clock, pushes: this.pushes });
 
     const state = options.state ?? null;
     this.objectMeta = state?.objects ?? { secret: null, files: {} };
@@ -322,19 +329,9 @@ export class BackendServer {
     return this.save({ part: 'sessions', value: this.sessionList() });
   }
 
-  /** Runs `fn` with the server's own rights (no access hook); the engine checks when a call starts. */
-  private asServer<T>(fn: () => T): T {
-    this.db.setAccessHook(null);
-    try {
-      return fn();
-    } finally {
-      this.db.setAccessHook(this.options.accessHook ?? null);
-    }
-  }
-
   /** The documents by path as they are now (null: missing). */
   private async readDocs(paths: string[]): Promise<Map<string, DocumentData | null>> {
-    const snaps = await Promise.all(this.asServer(() => paths.map((p) => this.db.doc(p).get())));
+    const snaps = await Promise.all(paths.map((p) => this.backendDb.doc(p).get()));
     return new Map(snaps.map((snap) => [snap.ref.path, snap.exists ? snap.data()! : null]));
   }
 
@@ -348,12 +345,12 @@ export class BackendServer {
 
   /** Puts documents back as they were before a commit whose save failed, so a failed write leaves nothing behind. */
   private async rollBack(before: Map<string, DocumentData | null>): Promise<void> {
-    const batch = this.db.batch();
+    const batch = this.backendDb.batch();
     for (const [path, data] of before) {
-      if (data === null) batch.delete(this.db.doc(path));
-      else batch.set(this.db.doc(path), data);
+      if (data === null) batch.delete(this.backendDb.doc(path));
+      else batch.set(this.backendDb.doc(path), data);
     }
-    await this.asServer(() => batch.commit());
+    await batch.commit();
   }
 
   /** After backend work (functions) that may have changed any document: a whole snapshot before the answer. */
@@ -502,24 +499,23 @@ export class BackendServer {
     }
   }
 
+  /** The documents as this tab's signed-in rider may reach them. */
+  private dbOf(client: Client): LocalDatabase {
+    return this.db.asCaller(this.uidOf(client));
+  }
+
   private async handle(client: Client, msg: Record<string, unknown>): Promise<unknown> {
     switch (msg.op) {
       case 'get': {
         const path = checkDocPath(msg.path);
-        this.db.setCaller(this.uidOf(client));
-        return { doc: wireDoc(await this.db.doc(path).get(), true) };
+        return { doc: wireDoc(await this.dbOf(client).doc(path).get(), true) };
       }
       case 'query': {
-        const query = this.query(msg.query);
-        this.db.setCaller(this.uidOf(client));
-        const snap = await query.get();
+        const snap = await this.query(msg.query, this.dbOf(client)).get();
         return { docs: snap.docs.map((d) => wireDoc(d)) };
       }
-      case 'count': {
-        const query = this.query(msg.query);
-        this.db.setCaller(this.uidOf(client));
-        return query.count();
-      }
+      case 'count':
+        return this.query(msg.query, this.dbOf(client)).count();
       case 'commit':
         return this.commit(client, msg);
       case 'listen':
@@ -546,26 +542,22 @@ export class BackendServer {
     }
   }
 
-  private ref(path: string): DocumentReference {
-    return this.db.doc(path);
+  private decode(v: unknown, db: LocalDatabase): unknown {
+    return decodeWire(v, { doc: (p) => db.doc(checkDocPath(p)) });
   }
 
-  private decode(v: unknown): unknown {
-    return decodeWire(v, { doc: (p) => this.ref(checkDocPath(p)) });
-  }
-
-  private query(raw: unknown): Query {
+  private query(raw: unknown, db: LocalDatabase): Query {
     const q = raw as WireQuery;
     if (!q || typeof q !== 'object' || !q.root || typeof q.root !== 'object' || !Array.isArray(q.steps)) {
       throw new BadRequest('A query needs a root and steps.');
     }
     let query: Query;
-    if ('collection' in q.root) query = this.db.collection(checkPath(q.root.collection, 'collection'));
-    else if ('group' in q.root && typeof q.root.group === 'string' && q.root.group && !q.root.group.includes('/')) query = this.db.collectionGroup(q.root.group);
+    if ('collection' in q.root) query = db.collection(checkPath(q.root.collection, 'collection'));
+    else if ('group' in q.root && typeof q.root.group === 'string' && q.root.group && !q.root.group.includes('/')) query = db.collectionGroup(q.root.group);
     else throw new BadRequest('Unknown query root.');
     for (const step of q.steps as { m: QueryStep; a: unknown[] }[]) {
       if (!step || !QUERY_STEPS.includes(step.m) || !Array.isArray(step.a)) throw new BadRequest('Unknown query step.');
-      const args = step.a.map((a) => this.decode(a));
+      const args = step.a.map((a) => this.decode(a, db));
       query = (query[step.m] as (...a: unknown[]) => Query).apply(query, args);
     }
     return query;
@@ -587,14 +579,14 @@ export class BackendServer {
     if (reads !== null && (!Array.isArray(reads) || reads.some((r) => !r || typeof r.version !== 'string'))) {
       throw new BadRequest('Transaction reads need paths and versions.');
     }
+    const db = this.dbOf(client);
     // Everything is decoded before anything is applied, so a bad value writes nothing.
     const decoded = writes.map((w) => ({
       w,
-      ref: this.ref(w.path),
-      data: w.type === 'set' ? this.decode(w.data) : undefined,
-      args: w.type === 'update' ? (w.args as unknown[]).map((a) => this.decode(a)) : undefined,
+      ref: db.doc(w.path),
+      data: w.type === 'set' ? this.decode(w.data, db) : undefined,
+      args: w.type === 'update' ? (w.args as unknown[]).map((a) => this.decode(a, db)) : undefined,
     }));
-    const uid = this.uidOf(client);
     const paths = [...new Set(writes.map((w) => w.path))];
     const before = this.folder ? await this.readDocs(paths) : null;
     const apply = (target: {
@@ -609,20 +601,17 @@ export class BackendServer {
       }
     };
     if (reads === null) {
-      const batch = this.db.batch();
+      const batch = db.batch();
       apply(batch as unknown as Parameters<typeof apply>[0]);
-      this.db.setCaller(uid);
       await batch.commit();
     } else {
-      const checks = (reads as { path: string; version: string }[]).map((r) => ({ ref: this.ref(checkDocPath(r.path)), version: r.version }));
+      const checks = (reads as { path: string; version: string }[]).map((r) => ({ ref: db.doc(checkDocPath(r.path)), version: r.version }));
       try {
-        await this.db.runTransaction(async (tx) => {
+        await db.runTransaction(async (tx) => {
           for (const c of checks) {
-            this.db.setCaller(uid);
             if (docVersion(await tx.get(c.ref)) !== c.version) throw new StaleRead();
           }
           apply(tx as unknown as Parameters<typeof apply>[0]);
-          this.db.setCaller(uid);
         });
       } catch (e) {
         if (e instanceof StaleRead) throw new DbError('aborted', 'A document the transaction read has changed.');
@@ -643,19 +632,19 @@ export class BackendServer {
     if (typeof sub !== 'number' || !Number.isSafeInteger(sub)) throw new BadRequest('listen needs a subscription number.');
     if (client.subs.has(sub)) throw new BadRequest('That subscription is open already.');
     let subscription: Subscription;
-    this.db.setCaller(this.uidOf(client));
+    const db = this.dbOf(client);
     const fail = (e: unknown) => {
       client.subs.delete(sub);
       this.send(client, { sub, error: this.wireError(e) });
     };
     if (msg.doc !== undefined) {
       const path = checkDocPath(msg.doc);
-      subscription = this.db.doc(path).snapshots().subscribe({
+      subscription = db.doc(path).snapshots().subscribe({
         next: (snap) => this.send(client, { sub, doc: wireDoc(snap) }),
         error: fail,
       });
     } else if (msg.query !== undefined) {
-      const query = this.query(msg.query);
+      const query = this.query(msg.query, db);
       let first = true;
       subscription = query.snapshots().subscribe({
         next: (snap: QuerySnapshot) => {
@@ -749,7 +738,6 @@ export class BackendServer {
       account && session
         ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified, authTime: session.authenticatedAt }
         : null;
-    this.db.setCaller(null);
     this.functionsRunning++;
     try {
       const answer = this.functions.call(msg.name, msg.data ?? null);

@@ -24,7 +24,7 @@ afterEach(() => {
 
 describe('the data folder', () => {
   it('keeps documents, accounts and files across a restart, from the log and from the snapshot', async () => {
-    let server = await startTestServer({ dataDir: dir });
+    let server = await startTestServer({ dataDir: dir, accessHook: null });
     const client = server.client();
     await client.db.doc('users/u1').set({ name: 'Ada', at: new Timestamp(5, 6000) });
     await client.auth.createUserWithEmailAndPassword('ada@example.com', 'secret1');
@@ -34,14 +34,14 @@ describe('the data folder', () => {
     (server.backend as unknown as { folder: DataFolder | null }).folder = null;
     await server.close();
 
-    server = await startTestServer({ dataDir: dir });
+    server = await startTestServer({ dataDir: dir, accessHook: null });
     expect((await server.backend.db.doc('users/u1').get()).data()).toEqual({ name: 'Ada', at: new Timestamp(5, 6000) });
     expect((await server.backend.db.doc('users/u2').get()).exists).toBe(false);
     expect(server.backend.auth.accountByEmail('ada@example.com')).not.toBeNull();
     await server.close(); // writes a snapshot and empties the log
 
     expect(readFileSync(join(dir, 'log.jsonl'), 'utf8')).toBe('');
-    server = await startTestServer({ dataDir: dir });
+    server = await startTestServer({ dataDir: dir, accessHook: null });
     expect((await server.backend.db.doc('users/u1').get()).get('name')).toBe('Ada');
     await server.close();
   });
@@ -93,7 +93,7 @@ describe('the data folder', () => {
   });
 
   it('fails the writes whose save failed with resource-exhausted', async () => {
-    const server = await startTestServer({ dataDir: dir });
+    const server = await startTestServer({ dataDir: dir, accessHook: null });
     const client = server.client();
     await client.db.doc('a/first').set({ n: 1 });
     // The module object itself, as the data folder calls it (not an import's copy).
@@ -165,8 +165,14 @@ describe('a server killed with SIGKILL', () => {
       const port = 20000 + Math.floor(Math.random() * 20000);
       child = await startChild(web, port);
       const a = await socket(port);
+      // A signed-in rider's own login history: writes the access rules let through.
+      const signUp = await a.ask({ op: 'auth', method: 'createUserWithEmailAndPassword', args: ['kill@korva.test', 'Sifre123!'] });
+      const uid = (signUp.result as { user: { uid: string } }).user.uid;
+      const at = { __timestamp__: [1_700_000_000, 0] };
       const answers = await Promise.all(
-        Array.from({ length: 40 }, (_, i) => a.ask({ op: 'commit', writes: [{ type: 'set', path: `k/d${i}`, data: { i }, merge: false }] })),
+        Array.from({ length: 40 }, (_, i) =>
+          a.ask({ op: 'commit', writes: [{ type: 'set', path: `users/${uid}/loginHistory/d${i}`, data: { at, platform: 'android' }, merge: false }] }),
+        ),
       );
       expect(answers.every((m) => m.result === null)).toBe(true);
       child.kill('SIGKILL');
@@ -174,7 +180,8 @@ describe('a server killed with SIGKILL', () => {
       a.close();
       child = await startChild(web, port);
       const b = await socket(port);
-      const count = await b.ask({ op: 'count', query: { root: { collection: 'k' }, steps: [] } });
+      await b.ask({ op: 'auth', method: 'signInWithEmailAndPassword', args: ['kill@korva.test', 'Sifre123!'] });
+      const count = await b.ask({ op: 'count', query: { root: { collection: `users/${uid}/loginHistory` }, steps: [] } });
       expect(count.result).toBe(40);
       b.close();
       child.kill('SIGTERM');

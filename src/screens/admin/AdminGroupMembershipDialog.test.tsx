@@ -95,8 +95,8 @@ describe('AdminGroupMembershipDialog', () => {
 
   it('a user in no open group reads "Henüz hiçbir grupta değil"', async () => {
     await act(async () => {
-      await f.platform.db.doc('groups/g1').update({ memberIds: ['founder'] });
-      await f.platform.db.doc('groups/g5').update({ founderId: 'founder', memberIds: ['founder'] });
+      await f.platform.backendDb.doc('groups/g1').update({ memberIds: ['founder'] });
+      await f.platform.backendDb.doc('groups/g5').update({ founderId: 'founder', memberIds: ['founder'] });
     });
     await open();
     expect(screen.getByText('Henüz hiçbir grupta değil')).toBeTruthy();

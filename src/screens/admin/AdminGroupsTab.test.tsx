@@ -78,7 +78,7 @@ describe('AdminGroupsTab', () => {
     await settle();
     expect(screen.getByText('"İsimsiz Grup" kapatıldı')).toBeTruthy();
     expect(await f.data('groups/g1')).toMatchObject({ closed: true, closeReason: null });
-    const logs = (await f.platform.db.collection('moderationLogs').get()).docs.map((d) => d.data());
+    const logs = (await f.platform.backendDb.collection('moderationLogs').get()).docs.map((d) => d.data());
     expect(logs).toEqual([expect.objectContaining({ action: 'closeGroup', note: '[İsimsiz Grup]', adminUid: f.uid })]);
     expect(screen.queryByText(/^Sebep: /)).toBeNull();
 
@@ -142,7 +142,7 @@ describe('AdminGroupsTab', () => {
     await act(async () => held.resolve());
     await settle();
     expect(spy).toHaveBeenCalledTimes(1);
-    expect((await f.platform.db.collection('moderationLogs').get()).docs).toHaveLength(1);
+    expect((await f.platform.backendDb.collection('moderationLogs').get()).docs).toHaveLength(1);
   });
 
   it('a failed stream shows its failure, not "Grup yok"', async () => {

@@ -127,7 +127,7 @@ describe('ReportDetailScreen lifting', () => {
     await open(await report({ status: 'resolved', action: 'banned' }));
     await press('Banı Kaldır');
     expect(await f.data('users/bad')).toMatchObject({ banned: false });
-    const logs = (await f.platform.db.collection('moderationLogs').get()).docs.map((d) => d.data());
+    const logs = (await f.platform.backendDb.collection('moderationLogs').get()).docs.map((d) => d.data());
     expect(logs).toEqual([expect.objectContaining({ action: 'unban', adminUid: f.uid, targetUid: 'bad' })]);
     expect(screen.getByText('Ban kaldırıldı')).toBeTruthy();
   });

@@ -52,15 +52,15 @@ export async function createAdminFixture(): Promise<AdminFixture> {
   setReadClock(clock);
   const platform = createLocalPlatform({ clock });
   const user = await platform.auth.createUserWithEmailAndPassword('mod@example.com', 'secret1');
-  await platform.db.doc(`users/${user.uid}`).set({ username: 'mod', displayName: 'Mod', isModerator: true });
+  await platform.backendDb.doc(`users/${user.uid}`).set({ username: 'mod', displayName: 'Mod', isModerator: true });
   return {
     clock,
     platform,
     registry: createRegistry(platform),
     uid: user.uid,
     at: (offsetMs = 0) => Timestamp.fromMillis(clock.now() + offsetMs),
-    set: (path, data) => platform.db.doc(path).set(data),
-    data: async (path) => (await platform.db.doc(path).get()).data(),
+    set: (path, data) => platform.backendDb.doc(path).set(data),
+    data: async (path) => (await platform.backendDb.doc(path).get()).data(),
   };
 }
 

@@ -51,9 +51,9 @@ async function setup(
   const account = await platform.auth.createUserWithEmailAndPassword('ravel@example.com', 'secret1');
   const uid = account.uid;
   const profile = { username: 'ravelko', displayName: 'Ravel Ko', banned: true, bannedReason: 'Spam', ...options.profile };
-  await platform.db.doc(`users/${uid}`).set(profile);
+  await platform.backendDb.doc(`users/${uid}`).set(profile);
   for (const [i, a] of (options.appeals ?? []).entries()) {
-    await platform.db.doc(`banAppeals/old${i}`).set({ userId: uid, status: 'pending', createdAt: Timestamp.fromMillis(clock.now()), ...a });
+    await platform.backendDb.doc(`banAppeals/old${i}`).set({ userId: uid, status: 'pending', createdAt: Timestamp.fromMillis(clock.now()), ...a });
   }
   // The local platform's gallery is the fake.
   const picker = platform.mediaPicker as FakeMediaPicker;
@@ -90,7 +90,7 @@ async function pick(s: Setup, ...paths: string[]) {
 }
 
 async function appealDocs(platform: LocalPlatform) {
-  const snap = await platform.db.collection('banAppeals').get();
+  const snap = await platform.backendDb.collection('banAppeals').get();
   return snap.docs.map((d) => d.data());
 }
 

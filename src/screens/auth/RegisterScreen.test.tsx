@@ -68,7 +68,7 @@ describe('RegisterScreen', () => {
     expect(user.email).toBe('ayse@example.com');
     expect(user.emailVerified).toBe(false);
     expect(await userDoc(f, user.uid)).toMatchObject({ username: 'aysey', displayName: 'Ayşe Yılmaz', email: 'ayse@example.com' });
-    expect((await f.platform.db.doc('usernames/aysey').get()).data()).toEqual({ uid: user.uid, email: 'ayse@example.com' });
+    expect((await f.platform.backendDb.doc('usernames/aysey').get()).data()).toEqual({ uid: user.uid, email: 'ayse@example.com' });
     expect(f.platform.outbox.to('ayse@example.com', 'verifyEmail')).toHaveLength(1);
     // One page back: the gate underneath, which now has a signed-in user.
     expect(screen.queryByTestId('register-submit')).toBeNull();

@@ -65,7 +65,7 @@ export async function seedAccount(f: AuthFixture, seed: AccountSeed = {}): Promi
   const uid = f.platform.auth.currentUser!.uid;
   if (seed.verified) await followVerificationLink(f, email);
   if (seed.frozen) {
-    await f.platform.db.doc(`users/${uid}`).update({ frozen: true, frozenAt: Timestamp.fromMillis(NOW - 86_400_000) });
+    await f.platform.backendDb.doc(`users/${uid}`).update({ frozen: true, frozenAt: Timestamp.fromMillis(NOW - 86_400_000) });
   }
   if (!seed.signedIn) await f.platform.auth.signOut();
   return uid;

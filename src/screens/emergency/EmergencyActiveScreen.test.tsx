@@ -36,7 +36,7 @@ afterEach(() => {
 const ALERT = 'emergencyAlerts/a1';
 
 async function seedAlert(data: DocumentData = {}) {
-  await f.platform.db.doc(ALERT).set({
+  await f.platform.backendDb.doc(ALERT).set({
     userId: uid,
     userName: 'Rıza',
     userPhotoUrl: null,
@@ -92,7 +92,7 @@ it('lists responders in order, "..." while loading and for a missing user, and r
   expect(within(screen.getByTestId('sos-responder-ghost')).getByText('...')).toBeTruthy();
   expect(within(screen.getByTestId('sos-responder-ayse')).getByText('Ayşe')).toBeTruthy();
   await seedUserDoc(f, 'mehmet', 'Mehmet');
-  await act(() => f.platform.db.doc(ALERT).update({ respondingUids: ['ghost', 'ayse', 'mehmet'] }));
+  await act(() => f.platform.backendDb.doc(ALERT).update({ respondingUids: ['ghost', 'ayse', 'mehmet'] }));
   await settle();
   expect(screen.getByText('3 kişi yolda')).toBeTruthy();
   expect(within(screen.getByTestId('sos-responder-mehmet')).getByText('Mehmet')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('closing', () => {
     expect(screen.getByText('İyiyim, yanlış alarm')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sos-resolve-no'));
     await nextFrame();
-    expect((await f.platform.db.doc(ALERT).get()).get('status')).toBe('active');
+    expect((await f.platform.backendDb.doc(ALERT).get()).get('status')).toBe('active');
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 
@@ -137,7 +137,7 @@ describe('closing', () => {
     fireEvent.press(screen.getByTestId('sos-resolve-yes'));
     await settle();
     await nextFrame();
-    const doc = await f.platform.db.doc(ALERT).get();
+    const doc = await f.platform.backendDb.doc(ALERT).get();
     expect([doc.get('status'), doc.get('resolvedBy')]).toEqual(['resolvedByUser', uid]);
     expect(f.haptics.pulses).toEqual(['medium']);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
@@ -163,9 +163,9 @@ describe('closing', () => {
   it('a responder closing it makes the page leave by itself, once', async () => {
     await seedAlert({ recipientUids: ['r'] });
     await show();
-    await act(() => f.platform.db.doc(ALERT).update({ status: 'resolvedByResponder', resolvedBy: 'r' }));
+    await act(() => f.platform.backendDb.doc(ALERT).update({ status: 'resolvedByResponder', resolvedBy: 'r' }));
     await settle();
-    await act(() => f.platform.db.doc(ALERT).update({ respondingUids: ['r'] }));
+    await act(() => f.platform.backendDb.doc(ALERT).update({ respondingUids: ['r'] }));
     await nextFrame();
     await nextFrame();
     expect(nav.goBack).toHaveBeenCalledTimes(1);

@@ -34,7 +34,7 @@ const PROFILE = {
 };
 
 async function seedAlert(data: DocumentData = {}) {
-  await f.platform.db.doc(ALERT).set({
+  await f.platform.backendDb.doc(ALERT).set({
     userId: 'sender',
     userName: 'Rıza',
     userPhotoUrl: null,
@@ -150,12 +150,12 @@ describe('acting on the alert', () => {
     expect(screen.getByText('Henüz kimse yola çıkmadı')).toBeTruthy();
     fireEvent.press(screen.getByText('YOLDAYIM'));
     await settle();
-    expect((await f.platform.db.doc(ALERT).get()).get('respondingUids')).toEqual([uid]);
+    expect((await f.platform.backendDb.doc(ALERT).get()).get('respondingUids')).toEqual([uid]);
     expect(screen.getByText('1 kişi yolda')).toBeTruthy();
     expect(f.haptics.pulses).toEqual(['medium']);
     fireEvent.press(screen.getByText('YOLDAN ÇIK'));
     await settle();
-    expect((await f.platform.db.doc(ALERT).get()).get('respondingUids')).toEqual([]);
+    expect((await f.platform.backendDb.doc(ALERT).get()).get('respondingUids')).toEqual([]);
     expect(screen.getByText('YOLDAYIM')).toBeTruthy();
   });
 
@@ -166,12 +166,12 @@ describe('acting on the alert', () => {
     expect(screen.getByText('Yardıma gidildi mi?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sos-helped-no'));
     await settle();
-    expect((await f.platform.db.doc(ALERT).get()).get('status')).toBe('active');
+    expect((await f.platform.backendDb.doc(ALERT).get()).get('status')).toBe('active');
     fireEvent.press(screen.getByText('Yardıma gidildi — kapat'));
     await settle();
     fireEvent.press(screen.getByTestId('sos-helped-yes'));
     await settle();
-    const doc = await f.platform.db.doc(ALERT).get();
+    const doc = await f.platform.backendDb.doc(ALERT).get();
     expect([doc.get('status'), doc.get('resolvedBy')]).toEqual(['resolvedByResponder', uid]);
     expect(screen.getByText('YARDIMA GİDİLDİ')).toBeTruthy();
     expect(screen.queryByTestId('sos-detail-actions')).toBeNull();
@@ -182,7 +182,7 @@ describe('acting on the alert', () => {
     f.platform.db.failNext({ kind: 'update', path: ALERT, code: 'unavailable' });
     fireEvent.press(screen.getByText('YOLDAYIM'));
     await settle();
-    expect((await f.platform.db.doc(ALERT).get()).get('respondingUids')).toEqual([]);
+    expect((await f.platform.backendDb.doc(ALERT).get()).get('respondingUids')).toEqual([]);
     expect(screen.getByText('YOLDAYIM')).toBeTruthy();
     expect(screen.getByText(friendlyError(new DbError('unavailable', '')))).toBeTruthy();
   });
@@ -209,7 +209,7 @@ it('the age is of the drawing and changes with the alert', async () => {
   await viewAs('outsider');
   expect(screen.getByText('5 dakika önce')).toBeTruthy();
   f.clock.advance(2 * 3600_000);
-  await act(() => f.platform.db.doc(ALERT).update({ respondingUids: ['x'] }));
+  await act(() => f.platform.backendDb.doc(ALERT).update({ respondingUids: ['x'] }));
   await settle();
   expect(screen.getByText('2 saat önce')).toBeTruthy();
 });

@@ -40,7 +40,7 @@ async function openBloodTypes() {
   await settle();
 }
 
-const stored = async (uid: string) => (await f.platform.db.doc(`users/${uid}`).get()).get('emergencyProfile') as Record<string, string>;
+const stored = async (uid: string) => (await f.platform.backendDb.doc(`users/${uid}`).get()).get('emergencyProfile') as Record<string, string>;
 
 it.each([
   ['', null],
@@ -57,7 +57,7 @@ it('is filled once from the stored profile; a later change of the document keeps
   expect(screen.getByText('B Rh+')).toBeTruthy();
   expect(screen.getByTestId('profile-allergies').props.value).toBe('Ceviz');
   fireEvent.changeText(screen.getByTestId('profile-allergies'), 'Ceviz, arı');
-  await act(() => f.platform.db.doc(`users/${uid}`).update({ emergencyProfile: { allergies: 'Başka' }, bio: 'x' }));
+  await act(() => f.platform.backendDb.doc(`users/${uid}`).update({ emergencyProfile: { allergies: 'Başka' }, bio: 'x' }));
   await settle();
   expect(screen.getByTestId('profile-allergies').props.value).toBe('Ceviz, arı');
 });

@@ -54,7 +54,7 @@ async function release() {
   await settle();
 }
 
-const alerts = async () => (await f.platform.db.collection('emergencyAlerts').get()).docs;
+const alerts = async () => (await f.platform.backendDb.collection('emergencyAlerts').get()).docs;
 
 describe('holding the button', () => {
   it('released at 2.9 s raises nothing and the label goes back', async () => {
@@ -75,8 +75,8 @@ describe('holding the button', () => {
 
   it('held 3 s raises the alert to friends and group members once each, and gives way to the alert page', async () => {
     const uid = await rider();
-    await f.platform.db.doc('groups/g1').set({ name: 'A', memberIds: [uid, 'both', 'member'], closed: false });
-    await f.platform.db.doc('groups/g2').set({ name: 'B', memberIds: [uid, 'gone'], closed: true });
+    await f.platform.backendDb.doc('groups/g1').set({ name: 'A', memberIds: [uid, 'both', 'member'], closed: false });
+    await f.platform.backendDb.doc('groups/g2').set({ name: 'B', memberIds: [uid, 'gone'], closed: true });
     await show();
     await hold(3000);
     const [doc] = await alerts();
@@ -200,7 +200,7 @@ it('a rider whose own alert is still active is taken to it', async () => {
   const older = await service.triggerSos(null, (await f.registry.get(FirestoreService).getUser(uid))!, []);
   f.clock.advance(1000);
   const newer = await service.triggerSos(null, (await f.registry.get(FirestoreService).getUser(uid))!, []);
-  await f.platform.db.doc(`emergencyAlerts/${older}`).update({ createdAt: Timestamp.fromMillis(f.clock.now() + 5000), status: 'resolvedByUser' });
+  await f.platform.backendDb.doc(`emergencyAlerts/${older}`).update({ createdAt: Timestamp.fromMillis(f.clock.now() + 5000), status: 'resolvedByUser' });
   await show();
   expect(nav.replace).toHaveBeenCalledWith('EmergencyActiveScreen', { alertId: newer });
 });

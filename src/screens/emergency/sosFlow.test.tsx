@@ -71,7 +71,7 @@ it('hold 3 s → the alert page in the trigger\u2019s place; "Evet, kapat" → b
   await settle();
   await later(100);
   expect(routes()).toEqual(['Home']);
-  const [alert] = (await f.platform.db.collection('emergencyAlerts').get()).docs;
+  const [alert] = (await f.platform.backendDb.collection('emergencyAlerts').get()).docs;
   expect(alert.get('status')).toBe('resolvedByUser');
 
   // Opening the trigger again raises nothing by itself and stays, the alert being closed.

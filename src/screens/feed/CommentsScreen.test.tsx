@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 async function seedComment(id: string, fields: Record<string, unknown> = {}) {
-  await f.platform.db.doc(`posts/p1/comments/${id}`).set({
+  await f.platform.backendDb.doc(`posts/p1/comments/${id}`).set({
     authorId: 'other',
     authorName: 'Zeynep',
     text: `yorum ${id}`,
@@ -39,7 +39,7 @@ async function openComments() {
   await settle();
 }
 
-const stored = async () => (await f.platform.db.collection('posts/p1/comments').get()).docs.map((d) => d.data().text);
+const stored = async () => (await f.platform.backendDb.collection('posts/p1/comments').get()).docs.map((d) => d.data().text);
 const input = () => screen.getByTestId('comment-input');
 
 async function type(text: string) {
@@ -69,7 +69,7 @@ describe('CommentsScreen', () => {
 
   it('staff see hidden comments marked and delete others\u2019 with the shield', async () => {
     await setUser(f, f.uid, { isModerator: true });
-    await f.platform.db.doc('posts/p1').update({ commentCount: 1 });
+    await f.platform.backendDb.doc('posts/p1').update({ commentCount: 1 });
     await seedComment('c1', { hiddenByModeration: true });
     await openComments();
     expect(screen.getByText('GİZLİ')).toBeTruthy();
@@ -103,7 +103,7 @@ describe('CommentsScreen', () => {
   });
 
   it('serves a route too, as the route screen opens it, counting the comment on the route', async () => {
-    await f.platform.db.doc('routes/r1').set({ authorId: 'other', commentCount: 0 });
+    await f.platform.backendDb.doc('routes/r1').set({ authorId: 'other', commentCount: 0 });
     await renderFeed(f);
     await act(async () => appNavigation(f).navigate('CommentsScreen', { parentPath: 'routes/r1', title: 'Rota Yorumları' }));
     await settle();
@@ -111,7 +111,7 @@ describe('CommentsScreen', () => {
     await type('güzel rota');
     fireEvent.press(screen.getByTestId('comment-send'));
     await settle();
-    expect((await f.platform.db.doc('routes/r1').get()).data()?.commentCount).toBe(1);
+    expect((await f.platform.backendDb.doc('routes/r1').get()).data()?.commentCount).toBe(1);
     expect(screen.getByText('güzel rota')).toBeTruthy();
   });
 

@@ -18,7 +18,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const posts = async () => (await f.platform.db.collection('posts').get()).docs.map((d) => d.data());
+const posts = async () => (await f.platform.backendDb.collection('posts').get()).docs.map((d) => d.data());
 const uploads = () => f.platform.functions.calls.filter((c) => c.name === 'getR2UploadUrl').map((c) => c.data);
 
 async function openCreate() {
@@ -66,7 +66,7 @@ describe('CreatePostScreen', () => {
   });
 
   it('maintenance mode refuses before the upload, keeping the photo and the caption', async () => {
-    await f.platform.db.doc('appConfig/maintenance').set({ enabled: true });
+    await f.platform.backendDb.doc('appConfig/maintenance').set({ enabled: true });
     await openCreate();
     f.registry!.get(MaintenanceGuard).warm();
     await settle();

@@ -73,7 +73,7 @@ describe('FeedScreen', () => {
     [100, '99+'],
   ])('a notification count of %i shows %j', async (count, text) => {
     for (let i = 0; i < count; i += 1) {
-      await f.platform.db.doc(`users/${f.uid}/notifications/n${i}`).set({ type: 'postLike', read: false, createdAt: null });
+      await f.platform.backendDb.doc(`users/${f.uid}/notifications/n${i}`).set({ type: 'postLike', read: false, createdAt: null });
     }
     await renderFeed(f);
     const badge = screen.queryByTestId('feed-notifications-badge');

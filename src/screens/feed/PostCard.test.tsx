@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 const card = (id: string) => within(screen.getByTestId(`post-card-${id}`));
-const post = async (id: string) => (await f.platform.db.doc(`posts/${id}`).get()).data();
+const post = async (id: string) => (await f.platform.backendDb.doc(`posts/${id}`).get()).data();
 
 describe('PostCard', () => {
   it.each([
@@ -96,7 +96,7 @@ describe('PostCard', () => {
 
   it('the author edits the caption (trimmed, empty allowed) and deletes the post with its comments', async () => {
     await seedPost(f, 'p1', { authorId: f.uid });
-    await f.platform.db.doc('posts/p1/comments/c1').set({ authorId: 'x', text: 'y', createdAt: Timestamp.fromMillis(NOW) });
+    await f.platform.backendDb.doc('posts/p1/comments/c1').set({ authorId: 'x', text: 'y', createdAt: Timestamp.fromMillis(NOW) });
     await renderFeed(f);
 
     fireEvent.press(card('p1').getByTestId('post-menu'));
@@ -118,7 +118,7 @@ describe('PostCard', () => {
     fireEvent.press(screen.getByTestId('delete-post-confirm'));
     await settle();
     expect(await post('p1')).toBeUndefined();
-    expect((await f.platform.db.collection('posts/p1/comments').get()).size).toBe(0);
+    expect((await f.platform.backendDb.collection('posts/p1/comments').get()).size).toBe(0);
     expect(screen.getByText('Gönderi silindi')).toBeTruthy();
   });
 
@@ -142,7 +142,7 @@ describe('PostCard', () => {
 
   it('a caption edit in maintenance mode shows the refusal and keeps the caption', async () => {
     await seedPost(f, 'p1', { authorId: f.uid, caption: 'eski' });
-    await f.platform.db.doc('appConfig/maintenance').set({ enabled: true });
+    await f.platform.backendDb.doc('appConfig/maintenance').set({ enabled: true });
     await renderFeed(f);
     f.registry!.get(MaintenanceGuard).warm();
     await settle();

@@ -52,11 +52,11 @@ export async function seedPost(f: ShellFixture, id: string, fields: Partial<Docu
     imageUrl: '',
     createdAt: Timestamp.fromMillis(NOW - minutesAgo * 60_000),
   });
-  await f.platform.db.doc(`posts/${id}`).set({ ...post.toMap(), ...rest });
+  await f.platform.backendDb.doc(`posts/${id}`).set({ ...post.toMap(), ...rest });
 }
 
 export async function setUser(f: ShellFixture, uid: string, data: DocumentData) {
-  await f.platform.db.doc(`users/${uid}`).set(data, { merge: true });
+  await f.platform.backendDb.doc(`users/${uid}`).set(data, { merge: true });
 }
 
 /** The ids of the posts the feed lists, top first (rows beyond the first page render only as the list scrolls). */

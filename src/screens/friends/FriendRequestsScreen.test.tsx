@@ -23,7 +23,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const me = async () => (await f.platform.db.doc(`users/${uid}`).get()).data() ?? {};
+const me = async () => (await f.platform.backendDb.doc(`users/${uid}`).get()).data() ?? {};
 
 describe('friend requests', () => {
   it.each([
@@ -65,7 +65,7 @@ describe('friend requests', () => {
     expect(screen.getByText('Arkadaşlık isteği kabul edildi')).toBeTruthy();
     expect(screen.getByText('Bekleyen istek yok')).toBeTruthy();
     expect((await me()).friends).toEqual(['zeynep']);
-    expect((await f.platform.db.doc('users/zeynep').get()).get('friends')).toEqual([uid]);
+    expect((await f.platform.backendDb.doc('users/zeynep').get()).get('friends')).toEqual([uid]);
   });
 
   it('declines without a message', async () => {
@@ -92,7 +92,7 @@ describe('friend requests', () => {
     await seedUserDoc(f, uid, 'Ali Veli', { friendRequests: ['zeynep'] });
     const getUsers = jest.spyOn(f.registry.get(FirestoreService), 'getUsers');
     await renderWithApp(f, <FriendRequestsScreen />);
-    await f.platform.db.doc(`users/${uid}`).update({ locationUpdatedAt: f.at() });
+    await f.platform.backendDb.doc(`users/${uid}`).update({ locationUpdatedAt: f.at() });
     await settle();
     expect(getUsers).toHaveBeenCalledTimes(1);
   });

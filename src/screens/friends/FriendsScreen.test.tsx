@@ -92,7 +92,7 @@ describe('search input', () => {
     await settle();
     expect(screen.getByTestId('request-sent-zeynep')).toBeTruthy();
     expect(screen.getByText('Arkadaşlık isteği gönderildi')).toBeTruthy();
-    expect((await f.platform.db.doc('users/zeynep').get()).get('friendRequests')).toEqual([uid]);
+    expect((await f.platform.backendDb.doc('users/zeynep').get()).get('friendRequests')).toEqual([uid]);
     await type('zeyn');
     await wait(300);
     expect(screen.getByTestId('request-sent-zeynep')).toBeTruthy();
@@ -149,7 +149,7 @@ describe('search input', () => {
 
 describe('friends', () => {
   it('shows the empty texts of friends and suggestions', async () => {
-    await f.platform.db.doc('users/zeynep').delete();
+    await f.platform.backendDb.doc('users/zeynep').delete();
     await renderWithApp(f, <FriendsScreen />);
     expect(screen.getByText(FRIENDS_EMPTY)).toBeTruthy();
     expect(screen.getByText('Şu an önerilecek kullanıcı yok.')).toBeTruthy();
@@ -160,7 +160,7 @@ describe('friends', () => {
     [15, false],
   ])('a friend last seen %i minutes ago is online: %s', async (minutes, online) => {
     await seedUserDoc(f, 'zeynep', 'Zeynep Kaya', { locationUpdatedAt: Timestamp.fromMillis(NOW - minutes * 60_000 - 30_000), bikeModel: 'MT-07' });
-    await f.platform.db.doc(`users/${uid}`).update({ friends: ['zeynep'] });
+    await f.platform.backendDb.doc(`users/${uid}`).update({ friends: ['zeynep'] });
     await renderWithApp(f, <FriendsScreen />);
     expect(screen.getByText('MT-07')).toBeTruthy();
     expect(screen.queryByText('Çevrimiçi') !== null).toBe(online);
@@ -168,14 +168,14 @@ describe('friends', () => {
   });
 
   it('a position write reads no friends again; a new friend does', async () => {
-    await f.platform.db.doc(`users/${uid}`).update({ friends: ['zeynep'] });
+    await f.platform.backendDb.doc(`users/${uid}`).update({ friends: ['zeynep'] });
     const getUsers = jest.spyOn(firestore(), 'getUsers');
     await renderWithApp(f, <FriendsScreen />);
-    await f.platform.db.doc(`users/${uid}`).update({ locationUpdatedAt: f.at() });
+    await f.platform.backendDb.doc(`users/${uid}`).update({ locationUpdatedAt: f.at() });
     await settle();
     expect(getUsers).toHaveBeenCalledTimes(1);
     await seedUserDoc(f, 'mehmet', 'Mehmet');
-    await f.platform.db.doc(`users/${uid}`).update({ friends: ['zeynep', 'mehmet'] });
+    await f.platform.backendDb.doc(`users/${uid}`).update({ friends: ['zeynep', 'mehmet'] });
     await settle();
     expect(getUsers).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Mehmet')).toBeTruthy();
@@ -191,7 +191,7 @@ describe('friends', () => {
   });
 
   it('opens the chat from the friend tile and the profile from the card', async () => {
-    await f.platform.db.doc(`users/${uid}`).update({ friends: ['zeynep'] });
+    await f.platform.backendDb.doc(`users/${uid}`).update({ friends: ['zeynep'] });
     await renderWithApp(f, <FriendsScreen />);
     fireEvent.press(screen.getByTestId('friend-chat-zeynep'));
     fireEvent.press(screen.getByTestId('friend-zeynep'));
@@ -204,7 +204,7 @@ describe('friends', () => {
 
 describe('conversations', () => {
   const seedConvo = (id: string, participants: string[], lastMessage: string, minutesAgo: number) =>
-    f.platform.db.doc(`conversations/${id}`).set({ participants, lastMessage, lastMessageAt: f.at(-minutesAgo * 60_000) });
+    f.platform.backendDb.doc(`conversations/${id}`).set({ participants, lastMessage, lastMessageAt: f.at(-minutesAgo * 60_000) });
 
   it('lists the other participant, "..." until his document exists, and leaves out a conversation with nobody else', async () => {
     await seedConvo('c1', [uid, 'zeynep'], 'Selam', 5);

@@ -25,9 +25,9 @@ afterEach(() => jest.restoreAllMocks());
 
 const seed = async (id: string, type: NotificationType, fields: { read?: boolean; minutesAgo?: number; targetId?: string } = {}) => {
   const n = new AppNotification({ id, type, fromUid: 'zeynep', fromName: 'Zeynep', read: fields.read ?? false, targetId: fields.targetId, createdAt: f.at(-(fields.minutesAgo ?? 0) * 60_000) });
-  await f.platform.db.doc(`users/${uid}/notifications/${id}`).set(n.toMap());
+  await f.platform.backendDb.doc(`users/${uid}/notifications/${id}`).set(n.toMap());
 };
-const unread = async () => (await f.platform.db.collection(`users/${uid}/notifications`).where('read', '==', false).get()).size;
+const unread = async () => (await f.platform.backendDb.collection(`users/${uid}/notifications`).where('read', '==', false).get()).size;
 
 describe('notifications', () => {
   it('shows "Giriş gerekli" without an app bar when signed out', async () => {
@@ -102,7 +102,7 @@ describe('notifications', () => {
     fireEvent(screen.getByTestId('notification-n1'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await settle();
     expect(screen.queryByTestId('notification-n1')).toBeNull();
-    expect((await f.platform.db.doc(`users/${uid}/notifications/n1`).get()).exists).toBe(false);
+    expect((await f.platform.backendDb.doc(`users/${uid}/notifications/n1`).get()).exists).toBe(false);
     jest.spyOn(f.registry.get(FirestoreService), 'deleteNotification').mockRejectedValue(new Error('kopuk'));
     fireEvent(screen.getByTestId('notification-n2'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await settle();

@@ -34,7 +34,7 @@ function props(checkinId = 'c'): GroupCheckinScreenProps {
 }
 
 async function seedCheckin(data: DocumentData = {}) {
-  await f.platform.db.doc(CHECKIN).set({
+  await f.platform.backendDb.doc(CHECKIN).set({
     routeId: 'r',
     createdBy: 'creator',
     createdByName: 'Patron',
@@ -110,7 +110,7 @@ it('confirms with a medium pulse, a snack bar and the confirmed box once the sna
   fireEvent.press(screen.getByText('İYİYİM'));
   await settle();
   expect(f.haptics.pulses).toEqual(['medium']);
-  expect((await f.platform.db.doc(CHECKIN).get()).get('confirmedUids')).toEqual([uid]);
+  expect((await f.platform.backendDb.doc(CHECKIN).get()).get('confirmedUids')).toEqual([uid]);
   expect(screen.getByText('Onaylandı — gruba bildirildin.')).toBeTruthy();
   expect(screen.getByTestId('checkin-confirmed')).toBeTruthy();
 });
@@ -142,7 +142,7 @@ it('closes without a dialog, "..." while busy, then shows the closed header', as
   await settle();
   expect(screen.getByText('KAPATILDI')).toBeTruthy();
   expect(screen.queryByTestId('checkin-close')).toBeNull();
-  expect((await f.platform.db.doc(CHECKIN).get()).get('closedAt')).toEqual(f.at());
+  expect((await f.platform.backendDb.doc(CHECKIN).get()).get('closedAt')).toEqual(f.at());
 });
 
 it('words a failed close and offers the button again', async () => {
@@ -174,7 +174,7 @@ describe('from the push on the whole app', () => {
     await markTutorialSeen(app);
     await renderApp(app);
     await advance(app, 1000);
-    expect((await app.platform.db.doc(`users/${rider}`).get()).get('fcmTokens')).toEqual(['local-device-token-1']);
+    expect((await app.platform.backendDb.doc(`users/${rider}`).get()).get('fcmTokens')).toEqual(['local-device-token-1']);
 
     // The starter's app (another device) opens the roll-call on the same backend.
     const checkins = new CheckinService(app.platform.db);
@@ -196,7 +196,7 @@ describe('from the push on the whole app', () => {
     fireEvent.press(screen.getByText('İYİYİM'));
     await settle();
     expect(screen.getByText('İyi olduğunu bildirdin. Gruba iletildi.')).toBeTruthy();
-    expect((await app.platform.db.doc(`groups/g/checkins/${id}`).get()).get('confirmedUids')).toEqual([rider]);
+    expect((await app.platform.backendDb.doc(`groups/g/checkins/${id}`).get()).get('confirmedUids')).toEqual([rider]);
 
     await act(() => checkins.close('g', id));
     await settle();

@@ -29,7 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 const open = () => renderWithApp(f, <GroupDetailScreen {...routeProps('GroupDetailScreen', { groupId: 'g1' })} />);
 const asMember = (rank: number, extra: DocumentData = {}) =>
   seedGroupDoc(f, 'g1', { memberIds: ['founder', uid], memberRanks: { founder: 1, [uid]: rank }, ...extra });
-const messages = () => f.platform.db.collection('groups/g1/messages');
+const messages = () => f.platform.backendDb.collection('groups/g1/messages');
 const crashReasons = () => (f.platform.crash as unknown as { reports: { reason: string }[] }).reports.map((r) => r.reason);
 
 describe('the page', () => {
@@ -87,7 +87,7 @@ describe('chat', () => {
   it('takes the input away at once when the member is muted', async () => {
     await asMember(10);
     await open();
-    await act(() => f.platform.db.doc('groups/g1').update({ mutedMembers: [uid] }));
+    await act(() => f.platform.backendDb.doc('groups/g1').update({ mutedMembers: [uid] }));
     await settle();
     expect(screen.queryByTestId('group-chat-input')).toBeNull();
     expect(screen.getByText('Mesaj atmanız engellendi')).toBeTruthy();
@@ -130,7 +130,7 @@ describe('chat', () => {
 
 describe('routes', () => {
   async function seedRoute(id: string, data: DocumentData) {
-    await f.platform.db.doc(`routes/${id}`).set({
+    await f.platform.backendDb.doc(`routes/${id}`).set({
       groupId: 'g1',
       title: id,
       start: { lat: 38, lng: 27 },

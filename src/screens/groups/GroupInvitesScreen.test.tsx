@@ -46,7 +46,7 @@ describe('received invitations', () => {
     expect(screen.getByText('10 May')).toBeTruthy();
     fireEvent.press(screen.getByTestId(`invite-accept-g1_${uid}`));
     await settle();
-    expect((await f.platform.db.doc('groups/g1').get()).get('memberIds')).toEqual(['founder', uid]);
+    expect((await f.platform.backendDb.doc('groups/g1').get()).get('memberIds')).toEqual(['founder', uid]);
     expect(screen.getByText('"Ege Kartalları" grubuna katıldın')).toBeTruthy();
     expect(mockNav.replace).toHaveBeenCalledWith('GroupDetailScreen', { groupId: 'g1' });
   });

@@ -39,7 +39,7 @@ describe('the rating page', () => {
     const group = await new Promise<Group>((resolve) => f.registry.get(GroupService).groupStream('g1').subscribe((g) => g && resolve(g)));
     await renderWithApp(f, <GroupMemberRatingScreen {...routeProps('GroupMemberRatingScreen', { group, memberUid, displayName: 'Mert', photoUrl: null })} />);
   }
-  const reviews = async () => (await f.platform.db.collection('groups/g1/reviews').get()).docs.map((d) => d.data());
+  const reviews = async () => (await f.platform.backendDb.collection('groups/g1/reviews').get()).docs.map((d) => d.data());
 
   it.each([
     { ratings: {}, text: '—/10', count: '(0 oy)', color: '#888888' },

@@ -15,7 +15,7 @@ beforeEach(async () => {
   await signIn(f, 'yonetici@example.com');
 });
 
-const stored = async () => (await f.platform.db.doc('groups/g1').get()).data()!;
+const stored = async () => (await f.platform.backendDb.doc('groups/g1').get()).data()!;
 const request = (userId: string, reference = '') => ({ userId, userName: userId === 'b' ? 'berk' : userId, reference, createdAt: f.at() });
 
 describe('join requests', () => {

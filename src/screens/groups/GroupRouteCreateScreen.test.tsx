@@ -30,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 const LINE = new RouteResult([new GeoPoint2(1, 1), new GeoPoint2(1.5, 1.5), new GeoPoint2(2, 2)], 12.44, 23);
 const open = () => renderWithApp(f, <GroupRouteCreateScreen {...routeProps('GroupRouteCreateScreen', { groupId: 'g1' })} />);
 const tapMap = (n: number) => act(() => lastMap().props.onPress?.(new LatLng(n, n)));
-const routes = async () => (await f.platform.db.collection('routes').get()).docs.map((d) => d.data());
+const routes = async () => (await f.platform.backendDb.collection('routes').get()).docs.map((d) => d.data());
 
 async function calculate() {
   fireEvent.press(screen.getByTestId('route-calculate'));

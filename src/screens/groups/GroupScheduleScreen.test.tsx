@@ -75,8 +75,8 @@ describe('forecastLine', () => {
 describe('the calendar', () => {
   const open = () => renderWithApp(f, <GroupScheduleScreen {...routeProps('GroupScheduleScreen', { groupId: 'g1' })} />);
   const seedRide = (id: string, data: DocumentData = {}) =>
-    f.platform.db.doc(`groups/g1/rides/${id}`).set({ createdBy: uid, title: id, description: '', scheduledAt: f.at(2 * HOUR), attendingUids: [], declinedUids: [], ...data });
-  const rideDoc = async (id: string) => (await f.platform.db.doc(`groups/g1/rides/${id}`).get()).data()!;
+    f.platform.backendDb.doc(`groups/g1/rides/${id}`).set({ createdBy: uid, title: id, description: '', scheduledAt: f.at(2 * HOUR), attendingUids: [], declinedUids: [], ...data });
+  const rideDoc = async (id: string) => (await f.platform.backendDb.doc(`groups/g1/rides/${id}`).get()).data()!;
 
   it.each([
     { rank: 2, manager: true, text: 'Sağ alttaki + ile yeni etkinlik oluştur.' },
@@ -96,7 +96,7 @@ describe('the calendar', () => {
 
   it('lists the attendance for a manager and lets the creator cancel the ride', async () => {
     await seedGroupDoc(f, 'g1', { memberIds: ['founder', uid], memberRanks: { founder: 1, [uid]: 2 } });
-    await f.platform.db.doc('users/a').set({ displayName: 'Ayşe Yol' });
+    await f.platform.backendDb.doc('users/a').set({ displayName: 'Ayşe Yol' });
     await seedRide('r1', { attendingUids: ['a'] });
     await open();
     fireEvent.press(screen.getByTestId('ride-attendance-r1'));
@@ -108,7 +108,7 @@ describe('the calendar', () => {
     await settle();
     fireEvent.press(screen.getByTestId('ride-cancel-yes'));
     await settle();
-    expect((await f.platform.db.collection('groups/g1/rides').get()).docs).toHaveLength(0);
+    expect((await f.platform.backendDb.collection('groups/g1/rides').get()).docs).toHaveLength(0);
   });
 
   it('answers toggle and move between the lists', async () => {
@@ -156,12 +156,12 @@ describe('the calendar', () => {
     await settle();
     fireEvent.press(screen.getByTestId('ride-save'));
     await settle();
-    expect((await f.platform.db.collection('groups/g1/rides').get()).docs).toHaveLength(0);
+    expect((await f.platform.backendDb.collection('groups/g1/rides').get()).docs).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('ride-title'), '  Pazar turu ');
     fireEvent.changeText(screen.getByTestId('ride-meet-name'), '   ');
     fireEvent.press(screen.getByTestId('ride-save'));
     await settle();
-    const docs = (await f.platform.db.collection('groups/g1/rides').get()).docs.map((d) => d.data());
+    const docs = (await f.platform.backendDb.collection('groups/g1/rides').get()).docs.map((d) => d.data());
     expect(docs).toEqual([expect.objectContaining({ title: 'Pazar turu', purpose: 'casual', createdBy: uid })]);
     expect(docs[0]).not.toHaveProperty('meetName');
     expect(docs[0]).not.toHaveProperty('meetPoint');

@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const open = () => renderWithApp(f, <GroupSettingsScreen {...routeProps('GroupSettingsScreen', { groupId: 'g1' })} />);
-const stored = async () => (await f.platform.db.doc('groups/g1').get()).data()!;
+const stored = async () => (await f.platform.backendDb.doc('groups/g1').get()).data()!;
 
 /** Founder "founder"; the viewer and "m" members with the ranks given. */
 async function seed(viewerRank: number, memberRank = 10, extra: DocumentData = {}) {
@@ -90,7 +90,7 @@ describe('rights', () => {
     await seed(2);
     await open();
     expect(screen.getByTestId('member-menu-m')).toBeTruthy();
-    await act(() => f.platform.db.doc('groups/g1').update({ [`memberRanks.${uid}`]: 5 }));
+    await act(() => f.platform.backendDb.doc('groups/g1').update({ [`memberRanks.${uid}`]: 5 }));
     await settle();
     expect(screen.queryByTestId('member-menu-m')).toBeNull();
     expect(screen.queryByTestId('settings-info')).toBeNull();

@@ -103,7 +103,7 @@ describe('groups tab', () => {
 });
 
 describe('create-group screen', () => {
-  const groupsOf = async () => (await f.platform.db.collection('groups').get()).docs.map((d) => d.data());
+  const groupsOf = async () => (await f.platform.backendDb.collection('groups').get()).docs.map((d) => d.data());
 
   it('does nothing for a name of spaces', async () => {
     await renderWithApp(f, <CreateGroupScreen />);
@@ -124,7 +124,7 @@ describe('create-group screen', () => {
   });
 
   it('leaves a restricted rider on the screen with its message', async () => {
-    await f.platform.db.doc(`users/${uid}`).update({ restricted: true });
+    await f.platform.backendDb.doc(`users/${uid}`).update({ restricted: true });
     await renderWithApp(f, <CreateGroupScreen />);
     fireEvent.changeText(screen.getByTestId('create-group-name'), 'Ege');
     fireEvent.press(screen.getByTestId('create-group-submit'));
@@ -162,7 +162,7 @@ describe('join-request screen', () => {
     fireEvent.changeText(screen.getByTestId('join-group-reference'), '  Selam ');
     fireEvent.press(screen.getByTestId('join-group-submit'));
     await settle();
-    const requests = (await f.platform.db.doc('groups/g1').get()).get('joinRequests') as DocumentData[];
+    const requests = (await f.platform.backendDb.doc('groups/g1').get()).get('joinRequests') as DocumentData[];
     expect(requests).toEqual([expect.objectContaining({ userId: uid, userName: 'Ali Veli', reference: 'Selam' })]);
     expect(screen.getByText('Katılma isteği gönderildi!')).toBeTruthy();
     expect(mockNav.pop).toHaveBeenCalledTimes(1);
@@ -174,11 +174,11 @@ describe('join-request screen', () => {
   ])('$who: refused=$refused', async ({ staff, refused }) => {
     await seedGroup('mine', { memberIds: ['founder', uid] });
     await seedGroup('g1');
-    if (staff) await f.platform.db.doc(`users/${uid}`).update({ isModerator: true });
+    if (staff) await f.platform.backendDb.doc(`users/${uid}`).update({ isModerator: true });
     await openFor('g1');
     fireEvent.press(screen.getByTestId('join-group-submit'));
     await settle();
-    const requests = (await f.platform.db.doc('groups/g1').get()).get('joinRequests') as DocumentData[];
+    const requests = (await f.platform.backendDb.doc('groups/g1').get()).get('joinRequests') as DocumentData[];
     expect(requests).toHaveLength(refused ? 0 : 1);
     expect(screen.queryByText('Aynı anda yalnızca bir gruba üye olabilirsin. Önce mevcut gruptan ayrıl.') !== null).toBe(refused);
     expect(mockNav.pop).toHaveBeenCalledTimes(refused ? 0 : 1);

@@ -46,7 +46,7 @@ export function createGroupsFixture(): GroupsFixture {
 
 /** A user document with a push token unless `tokens` says otherwise. */
 export function seedUserDoc(f: GroupsFixture, uid: string, displayName: string, extra: DocumentData = {}): Promise<void> {
-  return f.platform.db.doc(`users/${uid}`).set({ displayName, username: uid, fcmTokens: [`token-${uid}`], ...extra });
+  return f.platform.backendDb.doc(`users/${uid}`).set({ displayName, username: uid, fcmTokens: [`token-${uid}`], ...extra });
 }
 
 /** Creates an account and leaves it signed in; answers its uid. */
@@ -107,7 +107,7 @@ export function createNavRecorder(): NavRecorder {
 
 /** A group document: founder "founder" alone unless `data` says otherwise. */
 export function seedGroupDoc(f: GroupsFixture, id: string, data: DocumentData = {}): Promise<void> {
-  return f.platform.db.doc(`groups/${id}`).set({
+  return f.platform.backendDb.doc(`groups/${id}`).set({
     name: 'Ege Kartalları',
     description: 'Hafta sonu turları',
     photoUrl: null,

@@ -80,17 +80,17 @@ describe('gate chain', () => {
     it('waits on a signed-in user without a profile document, then moves on when it appears', async () => {
       const uid = await seedUser(f, { verified: true, onboarded: true });
       const profile = await userDoc(f, uid);
-      await f.platform.db.doc(`users/${uid}`).delete();
+      await f.platform.backendDb.doc(`users/${uid}`).delete();
       await renderApp(f);
 
       expect(shownPages()).toEqual(['waiting']);
       // Only waiting: no way out is offered, nothing is signed out and no document is made.
       expect(screen.queryByTestId('waiting-sign-out')).toBeNull();
       expect(f.platform.auth.currentUser?.uid).toBe(uid);
-      expect((await f.platform.db.doc(`users/${uid}`).get()).exists).toBe(false);
+      expect((await f.platform.backendDb.doc(`users/${uid}`).get()).exists).toBe(false);
       expect(registries.created()).not.toContain('PushService');
 
-      await act(() => f.platform.db.doc(`users/${uid}`).set(profile!));
+      await act(() => f.platform.backendDb.doc(`users/${uid}`).set(profile!));
       await settle();
       expect(shownPages()).toEqual(['home']);
     });
@@ -122,9 +122,9 @@ describe('gate chain', () => {
       expect((await userDoc(f, uid))?.fcmTokens).toEqual([DEVICE_TOKEN]);
 
       // Were the token saved again on a rebuild, it would come back into the emptied list.
-      await act(() => f.platform.db.doc(`users/${uid}`).update({ fcmTokens: [] }));
+      await act(() => f.platform.backendDb.doc(`users/${uid}`).update({ fcmTokens: [] }));
       await settle();
-      await act(() => f.platform.db.doc(`users/${uid}`).update({ displayName: 'Ali V.' }));
+      await act(() => f.platform.backendDb.doc(`users/${uid}`).update({ displayName: 'Ali V.' }));
       await settle();
 
       expect(shownPages()).toEqual(['home']);
@@ -134,8 +134,8 @@ describe('gate chain', () => {
     });
 
     it.each<[string, (uid: string) => Promise<unknown>, Page]>([
-      ['a moderator bans the user', (id) => f.platform.db.doc(`users/${id}`).update({ banned: true }), 'ban-appeal'],
-      ['the profile document goes away', (id) => f.platform.db.doc(`users/${id}`).delete(), 'waiting'],
+      ['a moderator bans the user', (id) => f.platform.backendDb.doc(`users/${id}`).update({ banned: true }), 'ban-appeal'],
+      ['the profile document goes away', (id) => f.platform.backendDb.doc(`users/${id}`).delete(), 'waiting'],
       ['the user signs out', () => registries.current.get(AuthService).signOut(), 'sign-in'],
       ['the session ends elsewhere', () => f.platform.auth.signOut(), 'sign-in'],
     ])('follows at once when %s', async (_case, change, page) => {
@@ -195,7 +195,7 @@ describe('gate chain', () => {
       ],
       [
         'a field of the wrong type',
-        async (fx, uid) => fx.platform.db.doc(`users/${uid}`).update({ friends: 'everyone' }),
+        async (fx, uid) => fx.platform.backendDb.doc(`users/${uid}`).update({ friends: 'everyone' }),
         'Profil bilgilerin okunamadı: kayıtta hatalı bir alan var.',
       ],
     ])('(%s) is worded as what it is, with a retry that reads it again', async (_case, spoil, text) => {
@@ -206,7 +206,7 @@ describe('gate chain', () => {
       expect(screen.getByTestId('waiting-message')).toHaveTextContent(text, { exact: true });
       expect(screen.getByTestId('waiting-sign-out')).toBeTruthy();
 
-      await act(() => f.platform.db.doc(`users/${uid}`).update({ friends: [] }));
+      await act(() => f.platform.backendDb.doc(`users/${uid}`).update({ friends: [] }));
       fireEvent.press(screen.getByTestId('waiting-retry'));
       await settle();
       expect(shownPages()).toEqual(['home']);
@@ -215,7 +215,7 @@ describe('gate chain', () => {
     it(`offers to sign out after ${MISSING_PROFILE_WAIT_MS / 1000} s without a profile document, and keeps waiting`, async () => {
       const uid = await seedUser(f, { verified: true, onboarded: true });
       const profile = await userDoc(f, uid);
-      await f.platform.db.doc(`users/${uid}`).delete();
+      await f.platform.backendDb.doc(`users/${uid}`).delete();
       await renderApp(f);
       act(() => void jest.advanceTimersByTime(MISSING_PROFILE_WAIT_MS - 1));
       expect(screen.queryByTestId('waiting-sign-out')).toBeNull();
@@ -223,14 +223,14 @@ describe('gate chain', () => {
       expect(screen.getByTestId('waiting-message')).toHaveTextContent('Profilin şu anda yüklenemiyor. Bağlantını kontrol edip tekrar dene.');
       expect(screen.queryByTestId('waiting-retry')).toBeNull();
 
-      await act(() => f.platform.db.doc(`users/${uid}`).set(profile!));
+      await act(() => f.platform.backendDb.doc(`users/${uid}`).set(profile!));
       await settle();
       expect(shownPages()).toEqual(['home']);
     });
 
     it('signs out from the long wait', async () => {
       const uid = await seedUser(f, { verified: true, onboarded: true });
-      await f.platform.db.doc(`users/${uid}`).delete();
+      await f.platform.backendDb.doc(`users/${uid}`).delete();
       await renderApp(f);
       act(() => void jest.advanceTimersByTime(MISSING_PROFILE_WAIT_MS));
       fireEvent.press(screen.getByTestId('waiting-sign-out'));

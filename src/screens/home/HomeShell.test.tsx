@@ -124,7 +124,7 @@ describe('HomeShell', () => {
   }
 
   function requireUpdate(fields: Record<string, unknown>) {
-    return f.platform.db.doc('appConfig/minVersion').set(fields);
+    return f.platform.backendDb.doc('appConfig/minVersion').set(fields);
   }
 
   beforeEach(() => {
@@ -144,7 +144,7 @@ describe('HomeShell', () => {
           (f.platform.location as FakeDeviceLocation).current = fixAt(41.01, 28.97);
         },
       });
-      const location = async () => (await f.platform.db.doc(`users/${uid}`).get()).get('location') as { latitude: number } | undefined;
+      const location = async () => (await f.platform.backendDb.doc(`users/${uid}`).get()).get('location') as { latitude: number } | undefined;
       expect((await location())?.latitude).toBe(41.01);
       const device = f.platform.location as FakeDeviceLocation;
       expect(device.watchers).toBe(1);
@@ -193,12 +193,12 @@ describe('HomeShell', () => {
     it('is discarded with its tabs when the gate switches away, and starts again on "Akış"', async () => {
       await start();
       await tapTab('Profil');
-      await act(() => f.platform.db.doc(`users/${uid}`).update({ banned: true }));
+      await act(() => f.platform.backendDb.doc(`users/${uid}`).update({ banned: true }));
       await settle();
       expect(screen.queryByTestId('home-shell')).toBeNull();
       expect(lifecycle.filter((l) => l.startsWith('unmount'))).toHaveLength(5);
 
-      await act(() => f.platform.db.doc(`users/${uid}`).update({ banned: false }));
+      await act(() => f.platform.backendDb.doc(`users/${uid}`).update({ banned: false }));
       await settle();
       expect(selectedTab()).toBe('Akış');
     });
@@ -210,7 +210,7 @@ describe('HomeShell', () => {
       const calls = f.platform.functions.calls.filter((c) => c.name === 'autoLiftRestriction');
       expect(calls).toEqual([{ name: 'autoLiftRestriction', data: null, uid }]);
       // A rebuild of the shell (a profile change) does not run the first-frame steps again.
-      await act(() => f.platform.db.doc(`users/${uid}`).update({ displayName: 'Ali V.' }));
+      await act(() => f.platform.backendDb.doc(`users/${uid}`).update({ displayName: 'Ali V.' }));
       await settle();
       expect(f.platform.functions.calls.filter((c) => c.name === 'autoLiftRestriction')).toHaveLength(1);
     });
@@ -355,7 +355,7 @@ describe('HomeShell', () => {
 
     it('is pushed once per shell, not again when the shell is rebuilt', async () => {
       await start({ tutorialSeen: false });
-      await act(() => f.platform.db.doc(`users/${uid}`).update({ displayName: 'Ali V.' }));
+      await act(() => f.platform.backendDb.doc(`users/${uid}`).update({ displayName: 'Ali V.' }));
       await settle();
       expect(stackRoutes(f)).toEqual(['AuthGate', 'TutorialScreen']);
     });
@@ -399,7 +399,7 @@ describe('HomeShell', () => {
     ])('with %s: shown = %p', async (_case, doc, shown) => {
       await start({
         beforeRender: async () => {
-          if (doc) await f.platform.db.doc('appConfig/maintenance').set(doc);
+          if (doc) await f.platform.backendDb.doc('appConfig/maintenance').set(doc);
         },
       });
       expect(screen.queryByText(BANNER) !== null).toBe(shown);
@@ -408,7 +408,7 @@ describe('HomeShell', () => {
     it('sits above the tabs and follows the switch while the shell is shown', async () => {
       await start();
       expect(screen.queryByTestId('maintenance-banner')).toBeNull();
-      await act(() => f.platform.db.doc('appConfig/maintenance').set({ enabled: true }));
+      await act(() => f.platform.backendDb.doc('appConfig/maintenance').set({ enabled: true }));
       await settle();
       const marks = screen
         .getByTestId('home-shell')
@@ -419,7 +419,7 @@ describe('HomeShell', () => {
       expect(marks.indexOf('tab-body-Akış')).toBeLessThan(marks.indexOf('neon-tab-bar'));
       expect(screen.getByText(BANNER)).toBeTruthy();
 
-      await act(() => f.platform.db.doc('appConfig/maintenance').update({ enabled: false }));
+      await act(() => f.platform.backendDb.doc('appConfig/maintenance').update({ enabled: false }));
       await settle();
       expect(screen.queryByTestId('maintenance-banner')).toBeNull();
     });

@@ -79,7 +79,7 @@ export async function seedUser(f: ShellFixture, seed: UserSeed = {}): Promise<st
   if (seed.bikeModel !== undefined) update.bikeModel = seed.bikeModel;
   if (seed.banned) Object.assign(update, { banned: true, bannedReason: 'Spam', bannedAt: Timestamp.fromMillis(NOW - 3_600_000) });
   if (seed.frozen) Object.assign(update, { frozen: true, frozenAt: Timestamp.fromMillis(NOW - 86_400_000) });
-  if (Object.keys(update).length > 0) await platform.db.doc(`users/${uid}`).update(update);
+  if (Object.keys(update).length > 0) await platform.backendDb.doc(`users/${uid}`).update(update);
   if (seed.signedIn === false) await platform.auth.signOut();
   return uid;
 }

@@ -33,7 +33,7 @@ afterEach(() => {
 
 /** A mark `ageMs` old: on route "r1" unless `path` names the global collection. */
 const seedMark = (id: string, ageMs: number, data: DocumentData = {}, path = 'routes/r1/hazards') =>
-  f.platform.db.doc(`${path}/${id}`).set({ createdBy: uid, type: 'radar', lat: 38.4237123, lng: 27.1428456, createdAt: f.at(-ageMs), ...data });
+  f.platform.backendDb.doc(`${path}/${id}`).set({ createdBy: uid, type: 'radar', lat: 38.4237123, lng: 27.1428456, createdAt: f.at(-ageMs), ...data });
 const open = (all: boolean) => renderWithApp(f, <HazardListScreen {...routeProps('HazardListScreen', { all })} />);
 
 describe('hazardAgo', () => {
@@ -147,7 +147,7 @@ describe('page states', () => {
 });
 
 describe('removal', () => {
-  const exists = async (path: string) => (await f.platform.db.doc(path).get()).exists;
+  const exists = async (path: string) => (await f.platform.backendDb.doc(path).get()).exists;
 
   it.each([
     {
@@ -228,7 +228,7 @@ describe('removal', () => {
     await open(false);
     fireEvent.press(screen.getByTestId('hazard-remove-h1'));
     await settle();
-    await act(() => f.platform.db.doc('routes/r1/hazards/h1').delete());
+    await act(() => f.platform.backendDb.doc('routes/r1/hazards/h1').delete());
     await settle();
     fireEvent.press(screen.getByTestId('hazard-remove-confirm'));
     await settle();

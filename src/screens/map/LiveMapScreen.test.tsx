@@ -156,7 +156,7 @@ describe('LiveMapScreen: hazards', () => {
     fireEvent.press(screen.getByText('İşaretle'));
     await settle();
   }
-  const globalMarks = async () => (await f.platform.db.collection('globalHazards').get()).docs.map((d) => d.data());
+  const globalMarks = async () => (await f.platform.backendDb.collection('globalHazards').get()).docs.map((d) => d.data());
 
   it('marks a global radar, refuses a second within 5 s with the throttle text', async () => {
     await storeOwnPosition(f);
@@ -172,11 +172,11 @@ describe('LiveMapScreen: hazards', () => {
 
   it('marks on the active group route and says the group was warned', async () => {
     await storeOwnPosition(f);
-    await f.platform.db.doc('routes/r1').set({ title: 'Tur', authorId: f.uid, groupId: 'g1', activeParticipants: [f.uid], ended: false });
+    await f.platform.backendDb.doc('routes/r1').set({ title: 'Tur', authorId: f.uid, groupId: 'g1', activeParticipants: [f.uid], ended: false });
     await renderMap(f);
     await mark('Çevirme');
     expect(screen.getByText('📍 Çevirme işaretlendi — grup uyarıldı')).toBeTruthy();
-    const marks = (await f.platform.db.collection('routes/r1/hazards').get()).docs.map((d) => d.data().type);
+    const marks = (await f.platform.backendDb.collection('routes/r1/hazards').get()).docs.map((d) => d.data().type);
     expect(marks).toEqual(['checkpoint']);
     expect(await globalMarks()).toEqual([]);
     expect(infoText()).toBe('0 ravelko yakında 1 tehlike');
@@ -228,8 +228,8 @@ describe('LiveMapScreen: hazards', () => {
 
   it('alerts once on coming within 500 m, with yellow and red pins and their circles', async () => {
     await storeOwnPosition(f);
-    await f.platform.db.doc('globalHazards/h1').set({ type: 'radar', lat: HOME.latitude + 0.004, lng: HOME.longitude, createdBy: 'x', createdAt: Timestamp.fromMillis(f.clock.now()) });
-    await f.platform.db.doc('globalHazards/h2').set({ type: 'checkpoint', lat: HOME.latitude + 0.1, lng: HOME.longitude, createdBy: 'x', createdAt: Timestamp.fromMillis(f.clock.now() - 1000) });
+    await f.platform.backendDb.doc('globalHazards/h1').set({ type: 'radar', lat: HOME.latitude + 0.004, lng: HOME.longitude, createdBy: 'x', createdAt: Timestamp.fromMillis(f.clock.now()) });
+    await f.platform.backendDb.doc('globalHazards/h2').set({ type: 'checkpoint', lat: HOME.latitude + 0.1, lng: HOME.longitude, createdBy: 'x', createdAt: Timestamp.fromMillis(f.clock.now() - 1000) });
     await renderMap(f);
     const map = lastMap().props;
     expect(map.markers?.map((m) => [m.id, m.icon])).toEqual([
@@ -248,11 +248,11 @@ describe('LiveMapScreen: hazards', () => {
 
   it('with sharing off, marking and alerts take the tracking\'s own position', async () => {
     await setUser(f, f.uid, { locationSharing: false });
-    await f.platform.db.doc('globalHazards/h1').set({ type: 'checkpoint', lat: HOME.latitude + 0.002, lng: HOME.longitude, createdBy: 'x', createdAt: Timestamp.fromMillis(f.clock.now()) });
+    await f.platform.backendDb.doc('globalHazards/h1').set({ type: 'checkpoint', lat: HOME.latitude + 0.002, lng: HOME.longitude, createdBy: 'x', createdAt: Timestamp.fromMillis(f.clock.now()) });
     await renderMap(f);
     await act(async () => f.device.move(fixAt(HOME.latitude, HOME.longitude)));
     await settle();
-    expect((await f.platform.db.doc(`users/${f.uid}`).get()).data()?.location ?? null).toBeNull();
+    expect((await f.platform.backendDb.doc(`users/${f.uid}`).get()).data()?.location ?? null).toBeNull();
     expect(f.messaging.shown.map((n) => n.title)).toEqual(['Çevirme Uyarısı']);
     await mark('Radar');
     expect((await globalMarks()).filter((m) => m.createdBy === f.uid).map((m) => [m.type, m.lat, m.lng])).toEqual([

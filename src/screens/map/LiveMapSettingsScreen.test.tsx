@@ -89,7 +89,7 @@ describe('LiveMapSettingsScreen', () => {
     fireEvent(screen.getByTestId('live-map-settings-sharing'), 'valueChange', false);
     await settle();
     expect(stop).toHaveBeenCalled();
-    const doc = (await f.platform.db.doc(`users/${f.uid}`).get()).data()!;
+    const doc = (await f.platform.backendDb.doc(`users/${f.uid}`).get()).data()!;
     expect([doc.locationSharing, doc.location, doc.locationUpdatedAt]).toEqual([false, null, null]);
     expect(screen.getByText('Konumun kimseye gösterilmiyor')).toBeTruthy();
     fireEvent(screen.getByTestId('live-map-settings-sharing'), 'valueChange', true);

@@ -43,12 +43,12 @@ export async function createMapFixture(): Promise<MapFixture> {
 }
 
 export function setUser(f: ShellFixture, uid: string, data: DocumentData): Promise<void> {
-  return f.platform.db.doc(`users/${uid}`).set(data, { merge: true });
+  return f.platform.backendDb.doc(`users/${uid}`).set(data, { merge: true });
 }
 
 /** A rider sharing a position `minutesAgo` old, at `north` degrees above HOME. */
 export function seedRider(f: ShellFixture, uid: string, name: string, extra: DocumentData = {}, north = 0.001, minutesAgo = 1): Promise<void> {
-  return f.platform.db.doc(`users/${uid}`).set({
+  return f.platform.backendDb.doc(`users/${uid}`).set({
     displayName: name,
     username: uid,
     locationSharing: true,

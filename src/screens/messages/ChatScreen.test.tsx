@@ -33,11 +33,11 @@ async function openChat() {
 }
 
 const stored = async () =>
-  (await f.platform.db.collection(`conversations/${conversation}/messages`).orderBy('createdAt').get()).docs.map((d) => d.data());
+  (await f.platform.backendDb.collection(`conversations/${conversation}/messages`).orderBy('createdAt').get()).docs.map((d) => d.data());
 const uploads = () => f.platform.functions.calls.filter((c) => c.name === 'getR2UploadUrl').map((c) => c.data);
 
 async function maintenanceOn() {
-  await f.platform.db.doc('appConfig/maintenance').set({ enabled: true });
+  await f.platform.backendDb.doc('appConfig/maintenance').set({ enabled: true });
   f.registry!.get(MaintenanceGuard).warm();
   await settle();
 }
@@ -141,7 +141,7 @@ describe('ChatScreen', () => {
 
   it('draws an unknown type as text and a media message without an address as nothing', async () => {
     await openChat();
-    const messages = f.platform.db.collection(`conversations/${conversation}/messages`);
+    const messages = f.platform.backendDb.collection(`conversations/${conversation}/messages`);
     await messages.add({ senderId: 'zeynep', text: 'garip tür', type: 'sticker', createdAt: Timestamp.fromMillis(NOW) });
     await messages.add({ senderId: 'zeynep', text: '', type: 'image', createdAt: Timestamp.fromMillis(NOW + 1) });
     await settle();

@@ -35,7 +35,7 @@ function GateStandIn() {
 
 async function setup(profile: DocumentData = {}): Promise<Setup> {
   const { clock, platform } = createTestPlatform();
-  await platform.db.doc(`users/${UID}`).set({ username: 'ravelko', onboardingCompleted: false, ...profile });
+  await platform.backendDb.doc(`users/${UID}`).set({ username: 'ravelko', onboardingCompleted: false, ...profile });
   const updates: DocumentData[] = [];
   platform.db.setAccessHook((request) => {
     if (request.kind === 'update' && request.path === `users/${UID}`) updates.push(request.data ?? {});
@@ -63,7 +63,7 @@ async function press(testID: string) {
 }
 
 async function userDoc(platform: LocalPlatform) {
-  return (await platform.db.doc(`users/${UID}`).get()).data();
+  return (await platform.backendDb.doc(`users/${UID}`).get()).data();
 }
 
 const currentPage = () => screen.getByTestId('onboarding-dots').props.accessibilityLabel as string;

@@ -9,7 +9,7 @@ describe('BlockedUsersScreen', () => {
   });
 
   it('lists the blocked riders, lifts a block at once and ends empty', async () => {
-    await f.platform.db.doc('users/b1').set({ displayName: 'Bora', username: 'bora' });
+    await f.platform.backendDb.doc('users/b1').set({ displayName: 'Bora', username: 'bora' });
     await setUserFields(f, f.uid, { blockedUsers: ['b1', 'ghost'] });
     await openFromSettings(f, 'Engellediklerim');
     expect(screen.getByText('Bora')).toBeTruthy();

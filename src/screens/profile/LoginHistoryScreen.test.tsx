@@ -34,7 +34,7 @@ describe('LoginHistoryScreen', () => {
   });
 
   it('shows at most 50, newest first, "EN SON" on the first only', async () => {
-    const history = f.platform.db.collection(`users/${f.uid}/loginHistory`);
+    const history = f.platform.backendDb.collection(`users/${f.uid}/loginHistory`);
     for (let i = 0; i < 55; i++) await history.add({ at: Timestamp.fromMillis(1_000_000 + i * 60_000), platform: i === 54 ? 'web' : 'android' });
     await history.add({ at: null });
     await openFromSettings(f, 'Giriş Geçmişi');

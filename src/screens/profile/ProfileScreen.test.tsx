@@ -27,7 +27,7 @@ describe('ProfileScreen', () => {
   const stat = (label: string) => within(screen.getByTestId(`stat-${label}`)).getAllByText(/./)[0].props.children as string;
 
   async function seedRoute(id: string, distanceKm: number, finished = [f.uid]) {
-    await f.platform.db.doc(`routes/${id}`).set({ title: `Rota ${id}`, distanceKm, finishedParticipants: finished });
+    await f.platform.backendDb.doc(`routes/${id}`).set({ title: `Rota ${id}`, distanceKm, finishedParticipants: finished });
   }
 
   it('shows a new rider with zeros, no routes, no posts, hidden posts and no bike', async () => {

@@ -31,7 +31,7 @@ async function openProfile(uid = T) {
   await settle();
 }
 
-const user = async (uid: string) => (await f.platform.db.doc(`users/${uid}`).get()).data()!;
+const user = async (uid: string) => (await f.platform.backendDb.doc(`users/${uid}`).get()).data()!;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
 // Snack bars queue: the next shows once the last has gone.

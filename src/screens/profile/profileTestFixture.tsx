@@ -12,12 +12,12 @@ export type ProfileFixture = FeedFixture;
 export const createProfileFixture = createFeedFixture;
 
 export async function setUserFields(f: ProfileFixture, uid: string, data: DocumentData) {
-  await f.platform.db.doc(`users/${uid}`).set(data, { merge: true });
+  await f.platform.backendDb.doc(`users/${uid}`).set(data, { merge: true });
   await settle();
 }
 
 export async function userFields(f: ProfileFixture, uid: string): Promise<DocumentData> {
-  return (await f.platform.db.doc(`users/${uid}`).get()).data() ?? {};
+  return (await f.platform.backendDb.doc(`users/${uid}`).get()).data() ?? {};
 }
 
 export async function openProfileTab(f: ProfileFixture) {

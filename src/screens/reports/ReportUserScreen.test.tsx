@@ -58,11 +58,11 @@ async function pick(...paths: string[]) {
 }
 
 const uploads = () => f.platform.functions.calls.filter((c) => c.name === 'getR2UploadUrl').map((c) => (c.data as { folder: string }).folder);
-const reports = async () => (await f.platform.db.collection('reports').get()).docs.map((d) => d.data());
+const reports = async () => (await f.platform.backendDb.collection('reports').get()).docs.map((d) => d.data());
 const errorText = () => screen.queryByTestId('report-error')?.props.children ?? null;
 
 async function seedReport(id: string, fields: Record<string, unknown>) {
-  await f.platform.db.doc(`reports/${id}`).set({ reporterId: f.uid, reportedUid: 'x', status: 'open', createdAt: Timestamp.fromMillis(NOW), ...fields });
+  await f.platform.backendDb.doc(`reports/${id}`).set({ reporterId: f.uid, reportedUid: 'x', status: 'open', createdAt: Timestamp.fromMillis(NOW), ...fields });
 }
 
 describe('ReportUserScreen', () => {

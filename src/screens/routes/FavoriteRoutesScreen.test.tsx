@@ -50,7 +50,7 @@ it('unbookmarks at once, without asking, and the route leaves with the stream', 
   expect(screen.getAllByLabelText('Favorilerden çıkar')).toHaveLength(2);
   fireEvent.press(screen.getByTestId('favorite-remove-r1'));
   await settle();
-  expect((await f.platform.db.doc(`users/${uid}`).get()).data()?.favoriteRoutes).toEqual(['r2']);
+  expect((await f.platform.backendDb.doc(`users/${uid}`).get()).data()?.favoriteRoutes).toEqual(['r2']);
   expect(screen.queryByTestId('route-tile-r1')).toBeNull();
   expect(screen.getByTestId('route-tile-r2')).toBeTruthy();
 });

@@ -23,7 +23,7 @@ async function openRating(finishers: string[]) {
   await settle();
 }
 
-const stored = async (rated: string) => (await f.platform.db.doc(`users/${rated}/ratingsReceived/${ROUTE_ID}_${me}`).get()).data();
+const stored = async (rated: string) => (await f.platform.backendDb.doc(`users/${rated}/ratingsReceived/${ROUTE_ID}_${me}`).get()).data();
 
 it('rates each finisher but the viewer, starting at 8, and marks the saved card', async () => {
   await seedUser(f, 'veli', 'Veli');
@@ -83,7 +83,7 @@ it('with nobody else finished there is nothing to rate', async () => {
   await renderRouteScreen(f);
   // The route screen's own button already counts only the others.
   expect(screen.getByText('Katılımcıları Değerlendir (1 kişi)')).toBeTruthy();
-  await f.platform.db.doc(`routes/${ROUTE_ID}`).update({ finishedParticipants: [me] });
+  await f.platform.backendDb.doc(`routes/${ROUTE_ID}`).update({ finishedParticipants: [me] });
   await settle();
   expect(screen.getByText('Bitiren katılımcı yok')).toBeTruthy();
 });

@@ -33,7 +33,7 @@ async function riding(extra: Record<string, unknown> = {}) {
 }
 
 const moveMe = async (lat: number) => {
-  await f.platform.db.doc(`users/${uid}`).update({ location: new GeoPoint(lat, 29), locationUpdatedAt: f.at() });
+  await f.platform.backendDb.doc(`users/${uid}`).update({ location: new GeoPoint(lat, 29), locationUpdatedAt: f.at() });
   await settle();
 };
 
@@ -101,7 +101,7 @@ it('a viewer who is not riding gets no hint and no stop alerts', async () => {
 });
 
 it('with sharing off, the position tracking reports feeds the hint', async () => {
-  await f.platform.db.doc(`users/${uid}`).set({ displayName: 'Ali', username: 'me', locationSharing: false });
+  await f.platform.backendDb.doc(`users/${uid}`).set({ displayName: 'Ali', username: 'me', locationSharing: false });
   f.device.current = fixAt(41.05, 29);
   await riding();
   expect(screen.getByText('5.6 km')).toBeTruthy();

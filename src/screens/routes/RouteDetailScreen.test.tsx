@@ -204,7 +204,7 @@ describe('the actions', () => {
     await seedRoute(f);
     await renderRouteScreen(f);
     await press('route-favourite');
-    expect((await f.platform.db.doc(`users/${uid}`).get()).data()?.favoriteRoutes).toEqual([ROUTE_ID]);
+    expect((await f.platform.backendDb.doc(`users/${uid}`).get()).data()?.favoriteRoutes).toEqual([ROUTE_ID]);
     expect(f.haptics.pulses).toEqual(['light']);
     expect(screen.getByLabelText('Favorilerden çıkar')).toBeTruthy();
   });
@@ -215,7 +215,7 @@ describe('riders on the map and banners', () => {
     const uid = await signIn(f, 'author@example.com');
     await seedUser(f, 'rider', 'Veli');
     await seedRoute(f, { authorId: uid, participants: ['rider'], activeParticipants: ['rider'] });
-    await f.platform.db.doc(`routes/${ROUTE_ID}/liveLocations/rider`).set({
+    await f.platform.backendDb.doc(`routes/${ROUTE_ID}/liveLocations/rider`).set({
       uid: 'rider',
       location: new GeoPoint(41.05, 29.01),
       updatedAt: f.at(-45_000),
@@ -228,7 +228,7 @@ describe('riders on the map and banners', () => {
     expect(map.props.markers?.find((m) => m.id === 'p_rider')).toMatchObject({ title: 'Veli', snippet: 'Az önce' });
     expect(map.props.polylines?.map((l) => l.id)).toEqual(['route', 'dev_rider']);
 
-    await f.platform.db.collection(`routes/${ROUTE_ID}/events`).add({ uid: 'rider', type: 'deviated', meters: 150.2, at: f.at(-5_000) });
+    await f.platform.backendDb.collection(`routes/${ROUTE_ID}/events`).add({ uid: 'rider', type: 'deviated', meters: 150.2, at: f.at(-5_000) });
     await settle();
     await settle();
     expect(screen.getByText('Veli rota dışına çıkış yaptı')).toBeTruthy();
@@ -242,7 +242,7 @@ describe('riders on the map and banners', () => {
 describe('hazards', () => {
   async function ridingLeader(userExtra: Record<string, unknown>) {
     const uid = await signIn(f, 'lead@example.com', 'Lider', userExtra);
-    await f.platform.db.doc('groups/g').set({ name: 'Grup', founderId: uid, members: [uid], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: uid, members: [uid], admins: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid], activeParticipants: [uid] });
     f.device.permission = 'whileInUse';
     await renderRouteScreen(f);
@@ -266,7 +266,7 @@ describe('hazards', () => {
     await pressText('İşaretle');
     await settle();
     expect(screen.getByText('📍 Radar işaretlendi — grup uyarıldı')).toBeTruthy();
-    const hazards = await f.platform.db.collection(`routes/${ROUTE_ID}/hazards`).get();
+    const hazards = await f.platform.backendDb.collection(`routes/${ROUTE_ID}/hazards`).get();
     expect(hazards.docs.map((d) => d.data())).toEqual([expect.objectContaining({ createdBy: uid, type: 'radar', lat: 41, lng: 29 })]);
     await settle();
     expect(screen.getByText('RADAR YAKINDA')).toBeTruthy();
@@ -308,7 +308,7 @@ describe('banners of the rider himself', () => {
     const uid = await signIn(f, 'me@example.com');
     await seedRoute(f, { participants: [uid], activeParticipants: [uid] });
     for (const e of events) {
-      await f.platform.db.collection(`routes/${ROUTE_ID}/events`).add({ uid: e.uid === 'ME' ? uid : e.uid, type: e.type, meters: 80, at: f.at(-e.ageMs) });
+      await f.platform.backendDb.collection(`routes/${ROUTE_ID}/events`).add({ uid: e.uid === 'ME' ? uid : e.uid, type: e.type, meters: 80, at: f.at(-e.ageMs) });
     }
     await renderRouteScreen(f);
     await settle();
@@ -352,7 +352,7 @@ describe('more of what a viewer sees', () => {
     await seedUser(f, 'veli', 'Veli');
     await seedUser(f, 'ayse', 'Ayşe');
     await seedRoute(f, { participants: ['veli', 'ayse'] });
-    await f.platform.db.doc(`routes/${ROUTE_ID}/liveLocations/veli`).set({ uid: 'veli', location: new GeoPoint(41, 29), updatedAt: f.at(), deviating: false });
+    await f.platform.backendDb.doc(`routes/${ROUTE_ID}/liveLocations/veli`).set({ uid: 'veli', location: new GeoPoint(41, 29), updatedAt: f.at(), deviating: false });
     await renderRouteScreen(f);
     await settle();
     expect(screen.getByTestId('live-veli')).toBeTruthy();
@@ -381,13 +381,13 @@ describe('the landscape roll-call panel', () => {
     const uid = await signIn(f, 'me@example.com');
     await seedUser(f, 'veli', 'Veli');
     await seedUser(f, 'ayse', 'Ayşe');
-    await f.platform.db.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid], activeParticipants: [uid] });
-    await f.platform.db.collection('groups/g/checkins').add({ routeId: 'other', createdBy: 'boss', createdByName: 'B', createdAt: f.at(), askedUids: ['veli'], confirmedUids: [], closed: false });
+    await f.platform.backendDb.collection('groups/g/checkins').add({ routeId: 'other', createdBy: 'boss', createdByName: 'B', createdAt: f.at(), askedUids: ['veli'], confirmedUids: [], closed: false });
     await renderRouteScreen(f);
     await press('enter-landscape');
     expect(screen.queryByTestId('landscape-checkin')).toBeNull();
-    await f.platform.db.collection('groups/g/checkins').add({ routeId: ROUTE_ID, createdBy: 'boss', createdByName: 'B', createdAt: f.at(), askedUids: ['veli', 'ayse'], confirmedUids: ['ayse'], closed: false });
+    await f.platform.backendDb.collection('groups/g/checkins').add({ routeId: ROUTE_ID, createdBy: 'boss', createdByName: 'B', createdAt: f.at(), askedUids: ['veli', 'ayse'], confirmedUids: ['ayse'], closed: false });
     await settle();
     await settle();
     expect(screen.getByText('İYİLİK KONTROLÜ')).toBeTruthy();
@@ -401,7 +401,7 @@ describe('the map view', () => {
     await seedUser(f, 'veli', 'Veli');
     await seedRoute(f, { participants: ['veli'] });
     const live = (lat: number) =>
-      f.platform.db.doc(`routes/${ROUTE_ID}/liveLocations/veli`).set({ uid: 'veli', location: new GeoPoint(lat, 29), updatedAt: f.at(), deviating: false });
+      f.platform.backendDb.doc(`routes/${ROUTE_ID}/liveLocations/veli`).set({ uid: 'veli', location: new GeoPoint(lat, 29), updatedAt: f.at(), deviating: false });
     await live(41.01);
     await renderRouteScreen(f);
     await settle();
@@ -428,9 +428,9 @@ describe('the map view', () => {
 
   it('the hazard banner opens the sheet without the removal, even for the creator', async () => {
     const uid = await signIn(f, 'me@example.com', 'Ali', { location: new GeoPoint(41, 29), locationUpdatedAt: f.at() });
-    await f.platform.db.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid], activeParticipants: [uid] });
-    await f.platform.db.collection(`routes/${ROUTE_ID}/hazards`).add({ createdBy: uid, type: 'checkpoint', lat: 41.001, lng: 29, createdAt: f.at(-30 * 60_000) });
+    await f.platform.backendDb.collection(`routes/${ROUTE_ID}/hazards`).add({ createdBy: uid, type: 'checkpoint', lat: 41.001, lng: 29, createdAt: f.at(-30 * 60_000) });
     await renderRouteScreen(f);
     await settle();
     expect(screen.getByText('ÇEVİRME YAKINDA')).toBeTruthy();

@@ -69,7 +69,7 @@ describe('the AI briefing', () => {
 describe('the wellbeing check', () => {
   async function leaderOnRide(active: string[]) {
     const uid = await signIn(f, 'lead@example.com', 'Lider');
-    await f.platform.db.doc('groups/g').set({ name: 'Grup', founderId: uid, members: [uid, 'veli'], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: uid, members: [uid, 'veli'], admins: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid, ...active], activeParticipants: [uid, ...active] });
     return uid;
   }
@@ -85,7 +85,7 @@ describe('the wellbeing check', () => {
     await renderRouteScreen(f);
     fireEvent.press(screen.getByText('İyilik Kontrolü Yap'));
     await settle();
-    const open = await f.platform.db.collection('groups/g/checkins').get();
+    const open = await f.platform.backendDb.collection('groups/g/checkins').get();
     expect(open.docs.map((d) => d.data())).toEqual([
       expect.objectContaining({ routeId: ROUTE_ID, createdBy: uid, createdByName: 'Lider', askedUids: ['veli'], closed: false }),
     ]);
@@ -105,7 +105,7 @@ describe('the wellbeing check', () => {
 
   it('a member of rank 3 or lower never sees it', async () => {
     const uid = await signIn(f, 'member@example.com');
-    await f.platform.db.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid, 'x'], activeParticipants: [uid, 'x'] });
     await renderRouteScreen(f);
     expect(screen.queryByTestId('checkin-admin')).toBeNull();

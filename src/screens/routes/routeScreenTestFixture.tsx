@@ -41,18 +41,18 @@ export function createRoutesFixture(): RoutesFixture {
 /** Creates an account and leaves it signed in; answers its uid. */
 export async function signIn(f: RoutesFixture, email: string, displayName = 'Ali', extra: DocumentData = {}): Promise<string> {
   const user = await f.platform.auth.createUserWithEmailAndPassword(email, 'secret1');
-  await f.platform.db.doc(`users/${user.uid}`).set({ displayName, username: email.split('@')[0], ...extra });
+  await f.platform.backendDb.doc(`users/${user.uid}`).set({ displayName, username: email.split('@')[0], ...extra });
   return user.uid;
 }
 
 export function seedUser(f: RoutesFixture, uid: string, displayName: string, extra: DocumentData = {}): Promise<void> {
-  return f.platform.db.doc(`users/${uid}`).set({ displayName, username: uid, ...extra });
+  return f.platform.backendDb.doc(`users/${uid}`).set({ displayName, username: uid, ...extra });
 }
 
 /** A route from (41, 29) due north to (41.1, 29), with a line of 11 points. */
 export function seedRoute(f: RoutesFixture, data: DocumentData = {}): Promise<void> {
   const polyline = Array.from({ length: 11 }, (_, i) => ({ lat: 41 + i * 0.01, lng: 29 }));
-  return f.platform.db.doc(`routes/${ROUTE_ID}`).set({
+  return f.platform.backendDb.doc(`routes/${ROUTE_ID}`).set({
     authorId: 'author',
     authorName: 'Yazar',
     title: 'Boğaz Turu',
@@ -105,5 +105,5 @@ export async function renderRouteScreen(f: RoutesFixture) {
 }
 
 export async function routeDoc(f: RoutesFixture): Promise<DocumentData | undefined> {
-  return (await f.platform.db.doc(`routes/${ROUTE_ID}`).get()).data();
+  return (await f.platform.backendDb.doc(`routes/${ROUTE_ID}`).get()).data();
 }

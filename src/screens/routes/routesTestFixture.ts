@@ -24,7 +24,7 @@ export function routeData(f: GroupsFixture, data: DocumentData = {}): DocumentDa
 }
 
 export function seedRoute(f: GroupsFixture, id: string, data: DocumentData = {}): Promise<void> {
-  return f.platform.db.doc(`routes/${id}`).set(routeData(f, data));
+  return f.platform.backendDb.doc(`routes/${id}`).set(routeData(f, data));
 }
 
 /** A route value as the route page hands it to the offline cache. */

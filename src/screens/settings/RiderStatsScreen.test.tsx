@@ -119,7 +119,7 @@ describe('refresh', () => {
 
   it('new numbers arrive with the stream after a recomputation', async () => {
     await seedUserDoc(f, uid, 'Ali');
-    await f.platform.db.doc('routes/r1').set({ finishedParticipants: [uid], startAt: f.at(), distanceKm: 20 });
+    await f.platform.backendDb.doc('routes/r1').set({ finishedParticipants: [uid], startAt: f.at(), distanceKm: 20 });
     await renderWithApp(f, <RiderStatsScreen />);
     expect(lit('first_ride')).toBe(false);
     fireEvent.press(screen.getByLabelText('Yenile'));

@@ -287,6 +287,53 @@ describe('LocalDatabase', () => {
       expect(await db.collection('users').count()).toBe(0);
     });
 
+    it('lets the backend handle through, with no caller for the commit listeners', async () => {
+      const callers: (string | null)[] = [];
+      const stop = db.onCommit((_w, caller) => callers.push(caller));
+      db.setCaller('u1');
+      await db.asBackend().doc('users/u2').set({ n: 1 });
+      await db.doc('users/u1').set({ n: 1 });
+      await settle();
+      stop();
+      expect(requests.map((r) => r.path)).toEqual(['users/u1']);
+      expect(callers).toEqual([null, 'u1']);
+    });
+
+    it('a fixed-caller handle keeps its caller, even for a listener checked after the default caller changed', async () => {
+      db.setCaller('u2');
+      const u1 = db.asCaller('u1');
+      const seen = new Recorder(u1.doc('users/u1').snapshots());
+      db.setCaller(null);
+      expect((await seen.next()).exists).toBe(false);
+      expect(requests.map((r) => [r.kind, r.uid])).toEqual([['get', 'u1']]);
+      expect(await codeOf(u1.doc('users/u2').set({ n: 1 }))).toBe('permission-denied');
+      seen.stop();
+    });
+
+    it('judges each document of a batch once, against the whole batch outcome, with getAfter', async () => {
+      db.setCaller('u1');
+      const afters: unknown[] = [];
+      const befores: unknown[] = [];
+      db.setAccessHook((r) => {
+        requests.push(r);
+        afters.push(r.getAfter('users/u1/b/x'));
+        befores.push(r.get('users/u1/b/x'));
+        return r.path.startsWith('users/u1');
+      });
+      await db
+        .batch()
+        .set(db.doc('users/u1/a/x'), { n: 1 })
+        .set(db.doc('users/u1/b/x'), { n: 2 })
+        .update(db.doc('users/u1/a/x'), { n: 3 })
+        .commit();
+      expect(requests.map((r) => [r.kind, r.path, r.data])).toEqual([
+        ['create', 'users/u1/a/x', { n: 3 }],
+        ['create', 'users/u1/b/x', { n: 2 }],
+      ]);
+      expect(afters).toEqual([{ n: 2 }, { n: 2 }]);
+      expect(befores).toEqual([null, null]);
+    });
+
     it('cannot change the store through the data it sees', async () => {
       db.setCaller('u1');
       db.setAccessHook((r) => {

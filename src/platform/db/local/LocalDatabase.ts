@@ -1,7 +1,7 @@
 import type { Clock } from '../../clock/Clock';
 import type { CollectionReference, Database, DocumentData, DocumentReference, Query, Transaction, WriteBatch } from '../Database';
 import { DbError, type DbErrorCode } from '../DbError';
-import type { AccessHook, Fault } from './access';
+import { BACKEND, type AccessHook, type Fault, type Principal } from './access';
 import { LocalEngine, type CommittedWrite } from './LocalEngine';
 import { LocalTransaction } from './LocalTransaction';
 import { LocalWriteBatch } from './LocalWriteBatch';
@@ -9,7 +9,7 @@ import { collectionGroupQuery } from './query';
 import { LocalQuery } from './references';
 import { decodeState, encodeState, type LocalDatabaseState } from './stateCodec';
 
-export type { AccessHook, AccessKind, AccessQuery, AccessRequest, Fault, FaultKind } from './access';
+export type { AccessHook, AccessKind, AccessQuery, AccessRequest, Fault, FaultKind, Principal } from './access';
 export type { LocalDatabaseState } from './stateCodec';
 export type { CommittedWrite } from './LocalEngine';
 
@@ -55,35 +55,58 @@ export class LocalDatabase implements Database {
   private readonly engine: LocalEngine;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly random: () => number;
+  /** Whom this handle's requests come from. */
+  private readonly who: Principal;
 
-  constructor(options: LocalDatabaseOptions = {}) {
+  constructor(options: LocalDatabaseOptions = {}, shared?: { of: LocalDatabase; who: Principal }) {
+    if (shared) {
+      this.engine = shared.of.engine;
+      this.wait = shared.of.wait;
+      this.random = shared.of.random;
+      this.who = shared.who;
+      return;
+    }
     this.engine = new LocalEngine(options.clock, options.newId);
     this.engine.hook = options.accessHook ?? null;
     this.wait = options.wait ?? timerWait;
     this.random = options.random ?? Math.random;
+    this.who = this.engine.signedIn;
+  }
+
+  /**
+   * The same documents with the backend's own rights: no access hook stops its requests, and its commits reach the
+   * commit listeners with no caller. For the backend's triggers and functions, and for tests that set up data.
+   */
+  asBackend(): LocalDatabase {
+    return new LocalDatabase({}, { of: this, who: BACKEND });
+  }
+
+  /** The same documents as one fixed caller sees them (a server answers each request as its sender). */
+  asCaller(uid: string | null): LocalDatabase {
+    return new LocalDatabase({}, { of: this, who: { kind: 'caller', uid: () => uid } });
   }
 
   collection(path: string): CollectionReference {
-    return this.engine.collectionRef(path);
+    return this.engine.collectionRef(path, this.who);
   }
 
   doc(path: string): DocumentReference {
-    return this.engine.docRef(path);
+    return this.engine.docRef(path, this.who);
   }
 
   collectionGroup(collectionId: string): Query {
-    return new LocalQuery(this.engine, collectionGroupQuery(collectionId));
+    return new LocalQuery(this.engine, this.who, collectionGroupQuery(collectionId));
   }
 
   batch(): WriteBatch {
-    return new LocalWriteBatch(this.engine);
+    return new LocalWriteBatch(this.engine, this.who);
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       // Contenders back off by different amounts, so a retry rarely meets the same crowd again.
       if (attempt > 1) await this.wait(backoffDelay(attempt, this.random));
-      const tx = new LocalTransaction(this.engine);
+      const tx = new LocalTransaction(this.engine, this.who);
       let result: T;
       try {
         result = await fn(tx);
@@ -96,14 +119,14 @@ export class LocalDatabase implements Database {
       }
       // Checking the reads and committing happen in one synchronous step, so nothing can slip in between.
       if (this.engine.unchangedSince(tx.reads)) {
-        this.engine.commit(tx.mutations);
+        this.engine.commit(tx.mutations, this.who);
         return result;
       }
     }
     throw new DbError('aborted', `Transaction failed after ${MAX_ATTEMPTS} attempts: the documents it read kept changing.`);
   }
 
-  /** The signed-in user that the access hook sees; null when signed out. */
+  /** The signed-in user that the default handle's requests carry; null when signed out. */
   setCaller(uid: string | null): void {
     this.engine.caller = uid;
   }

@@ -4,7 +4,7 @@ import { systemClock, type Clock } from '../../clock/Clock';
 import type { DocumentData, DocumentReference, DocumentSnapshot, QuerySnapshot } from '../Database';
 import { DbError } from '../DbError';
 import { Timestamp } from '../Timestamp';
-import { FaultInjector, type AccessHook, type AccessKind, type AccessQuery, type AccessRequest } from './access';
+import { callerUid, FaultInjector, type AccessHook, type AccessKind, type AccessQuery, type AccessRequest, type Principal } from './access';
 import type { DocRecord } from './DocRecord';
 import { DocumentStore, type DocChange } from './DocumentStore';
 import { ListenerRegistry, type RawChange, type ResultRecords } from './ListenerRegistry';
@@ -59,8 +59,11 @@ export class LocalEngine {
   readonly store = new DocumentStore();
   readonly registry = new ListenerRegistry(this.store);
   readonly faults = new FaultInjector();
+  /** The signed-in rider of the default handle (the device's, in-process). */
   caller: string | null = null;
   hook: AccessHook | null = null;
+  /** The default handle's principal: whoever `caller` names when a request is checked. */
+  readonly signedIn: Principal = { kind: 'caller', uid: () => this.caller };
   private readonly snapshots = new WeakMap<DocRecord, LocalQueryDocumentSnapshot>();
 
   constructor(
@@ -68,13 +71,13 @@ export class LocalEngine {
     readonly newId: () => string = autoId,
   ) {}
 
-  docRef(path: string): LocalDocumentReference {
+  docRef(path: string, who: Principal): LocalDocumentReference {
     parseResourcePath(path, 'document');
-    return new LocalDocumentReference(this, path);
+    return new LocalDocumentReference(this, who, path);
   }
 
-  collectionRef(path: string): LocalCollectionReference {
-    return new LocalCollectionReference(this, path);
+  collectionRef(path: string, who: Principal): LocalCollectionReference {
+    return new LocalCollectionReference(this, who, path);
   }
 
   /** The path of a reference that belongs to this database. */
@@ -86,35 +89,41 @@ export class LocalEngine {
   }
 
   /** Injected faults first (they stand for the network), then the access hook. */
-  check(kind: AccessKind, path: string, listen: boolean, extra?: () => Partial<AccessRequest>): void {
+  check(kind: AccessKind, path: string, listen: boolean, who: Principal, extra?: () => Partial<AccessRequest>): void {
     this.faults.check(kind, path, listen);
-    this.checkAccess(kind, path, listen, extra);
+    this.checkAccess(kind, path, listen, who, extra);
   }
 
-  private checkAccess(kind: AccessKind, path: string, listen: boolean, extra?: () => Partial<AccessRequest>): void {
-    if (!this.hook) return;
-    const request: AccessRequest = { kind, path, uid: this.caller, listen, ...extra?.() };
+  private readonly stored = (path: string): DocumentData | null => {
+    const rec = this.store.get(path);
+    return rec ? deepCopy(rec.data) : null;
+  };
+
+  private checkAccess(kind: AccessKind, path: string, listen: boolean, who: Principal, extra?: () => Partial<AccessRequest>): void {
+    if (!this.hook || who.kind === 'backend') return;
+    const request: AccessRequest = { kind, path, uid: who.uid(), listen, get: this.stored, getAfter: this.stored, ...extra?.() };
     if (!this.hook(request)) {
       throw new DbError('permission-denied', 'Missing or insufficient permissions.');
     }
   }
 
   /** Reads one stored record after the checks (used by gets, listens and transactions). */
-  readRecord(path: string, listen = false): DocRecord | undefined {
+  readRecord(path: string, who: Principal, listen = false): DocRecord | undefined {
     const rec = this.store.get(path);
-    this.check('get', path, listen, () => ({ existing: rec ? deepCopy(rec.data) : null }));
+    this.check('get', path, listen, who, () => ({ existing: rec ? deepCopy(rec.data) : null }));
     return rec;
   }
 
-  docSnapshot(path: string, rec: DocRecord | undefined): DocumentSnapshot {
-    return new LocalDocumentSnapshot(new LocalDocumentReference(this, path), rec);
+  docSnapshot(path: string, rec: DocRecord | undefined, who: Principal = this.signedIn): DocumentSnapshot {
+    return new LocalDocumentSnapshot(new LocalDocumentReference(this, who, path), rec);
   }
 
   /** One snapshot per stored record, shared by every event and read that holds the record. */
   private readonly snapshotOf = (rec: DocRecord): LocalQueryDocumentSnapshot => {
     let snap = this.snapshots.get(rec);
     if (!snap) {
-      snap = new LocalQueryDocumentSnapshot(new LocalDocumentReference(this, rec.path), rec);
+      // Shared by every handle's events, so its reference is the default handle's.
+      snap = new LocalQueryDocumentSnapshot(new LocalDocumentReference(this, this.signedIn, rec.path), rec);
       this.snapshots.set(rec, snap);
     }
     return snap;
@@ -124,13 +133,13 @@ export class LocalEngine {
     return new LocalQuerySnapshot(docs, changes, this.snapshotOf);
   }
 
-  async getDoc(path: string): Promise<DocumentSnapshot> {
-    return this.docSnapshot(path, this.readRecord(path));
+  async getDoc(path: string, who: Principal): Promise<DocumentSnapshot> {
+    return this.docSnapshot(path, this.readRecord(path, who), who);
   }
 
-  private checkList(def: QuerySpec, listen: boolean): void {
+  private checkList(def: QuerySpec, listen: boolean, who: Principal): void {
     checkRunnable(def);
-    this.check('list', def.collectionPath ?? def.collectionId, listen, () => ({ query: describeQuery(def) }));
+    this.check('list', def.collectionPath ?? def.collectionId, listen, who, () => ({ query: describeQuery(def) }));
   }
 
   private results(def: QuerySpec): ResultRecords {
@@ -140,30 +149,30 @@ export class LocalEngine {
     return runQuery(def, source);
   }
 
-  async getQuery(def: QuerySpec): Promise<QuerySnapshot> {
-    this.checkList(def, false);
+  async getQuery(def: QuerySpec, who: Principal): Promise<QuerySnapshot> {
+    this.checkList(def, false, who);
     return this.querySnapshot(this.results(def), null);
   }
 
-  async count(def: QuerySpec): Promise<number> {
-    this.checkList(def, false);
+  async count(def: QuerySpec, who: Principal): Promise<number> {
+    this.checkList(def, false, who);
     return this.results(def).length;
   }
 
-  listenDoc(path: string): Observable<DocumentSnapshot> {
+  listenDoc(path: string, who: Principal): Observable<DocumentSnapshot> {
     return new Observable<DocumentSnapshot>((subscriber) => {
       let stop: (() => void) | undefined;
       let cancelled = false;
       this.registry.schedule(() => {
         if (cancelled) return;
         try {
-          this.readRecord(path, true);
+          this.readRecord(path, who, true);
         } catch (err) {
           subscriber.error(err);
           return;
         }
         stop = this.registry.listenDoc(path, {
-          next: (rec) => subscriber.next(this.docSnapshot(path, rec)),
+          next: (rec) => subscriber.next(this.docSnapshot(path, rec, who)),
           error: (err) => subscriber.error(err),
         });
         // The subscriber may have unsubscribed inside its first event (take(1), firstValueFrom).
@@ -176,14 +185,14 @@ export class LocalEngine {
     });
   }
 
-  listenQuery(def: QuerySpec): Observable<QuerySnapshot> {
+  listenQuery(def: QuerySpec, who: Principal): Observable<QuerySnapshot> {
     return new Observable<QuerySnapshot>((subscriber) => {
       let stop: (() => void) | undefined;
       let cancelled = false;
       this.registry.schedule(() => {
         if (cancelled) return;
         try {
-          this.checkList(def, true);
+          this.checkList(def, true, who);
         } catch (err) {
           subscriber.error(err);
           return;
@@ -212,7 +221,7 @@ export class LocalEngine {
    * Applies the writes atomically, in order: each is checked and applied to the result of the ones before it; if
    * any fails, nothing is written. Server timestamps of one commit share one time, read from the clock now.
    */
-  commit(mutations: readonly Mutation[]): void {
+  commit(mutations: readonly Mutation[], who: Principal): void {
     if (mutations.length > MAX_WRITES) {
       throw new DbError('invalid-argument', `A commit may hold at most ${MAX_WRITES} writes, not ${mutations.length}.`);
     }
@@ -223,15 +232,28 @@ export class LocalEngine {
       const kind: AccessKind = m.type === 'delete' ? 'delete' : m.type === 'update' || existing !== null ? 'update' : 'create';
       this.faults.check(kind, m.path, false);
       const next = applyMutation(m, existing, now);
-      if (this.hook) {
-        this.checkAccess(kind, m.path, false, () => ({
-          existing: existing === null ? null : deepCopy(existing),
-          ...(next === null ? {} : { data: deepCopy(next) }),
-        }));
-      }
       staged.set(m.path, next);
     }
-    const caller = this.caller;
+    // Every write is judged against the whole commit's outcome, as hosted rules judge a batch.
+    if (this.hook && who.kind !== 'backend') {
+      const after = (path: string): DocumentData | null => {
+        if (!staged.has(path)) return this.stored(path);
+        const data = staged.get(path)!;
+        return data === null ? null : deepCopy(data);
+      };
+      const before = new Map<string, DocumentData | null>();
+      for (const m of mutations) if (!before.has(m.path)) before.set(m.path, this.store.get(m.path)?.data ?? null);
+      for (const [path, existing] of before) {
+        const next = staged.get(path)!;
+        const kind: AccessKind = next === null ? 'delete' : existing === null ? 'create' : 'update';
+        this.checkAccess(kind, path, false, who, () => ({
+          existing: existing === null ? null : deepCopy(existing),
+          ...(next === null ? {} : { data: deepCopy(next) }),
+          getAfter: after,
+        }));
+      }
+    }
+    const caller = callerUid(who);
     const changes = this.apply(staged).filter((c) => c.before?.data !== c.after?.data);
     if (this.commitListeners.size === 0 || changes.length === 0) return;
     const writes: CommittedWrite[] = changes.map((c) => ({

@@ -1,5 +1,6 @@
 import type { DocumentData, DocumentReference, DocumentSnapshot, FieldRef, SetOptions, Transaction } from '../Database';
 import { DbError } from '../DbError';
+import type { Principal } from './access';
 import type { LocalEngine } from './LocalEngine';
 import { parseDelete, parseSet, parseUpdate, type Mutation } from './mutations';
 
@@ -13,14 +14,17 @@ export class LocalTransaction implements Transaction {
   readonly mutations: Mutation[] = [];
   private finished = false;
 
-  constructor(private readonly engine: LocalEngine) {}
+  constructor(
+    private readonly engine: LocalEngine,
+    private readonly who: Principal,
+  ) {}
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     const path = this.pathOf(ref);
     if (this.mutations.length > 0) {
       throw new DbError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
     }
-    const rec = this.engine.readRecord(path);
+    const rec = this.engine.readRecord(path, this.who);
     const version = rec?.version ?? 0;
     const seen = this.reads.get(path);
     if (seen !== undefined && seen !== version) {

@@ -1,5 +1,6 @@
 import type { DocumentData, DocumentReference, FieldRef, SetOptions, WriteBatch } from '../Database';
 import { DbError } from '../DbError';
+import type { Principal } from './access';
 import type { LocalEngine } from './LocalEngine';
 import { parseDelete, parseSet, parseUpdate, type Mutation } from './mutations';
 
@@ -8,7 +9,10 @@ export class LocalWriteBatch implements WriteBatch {
   private readonly mutations: Mutation[] = [];
   private committed = false;
 
-  constructor(private readonly engine: LocalEngine) {}
+  constructor(
+    private readonly engine: LocalEngine,
+    private readonly who: Principal,
+  ) {}
 
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
     this.mutations.push(parseSet(this.pathOf(ref), data, options?.merge === true, 'WriteBatch.set'));
@@ -30,7 +34,7 @@ export class LocalWriteBatch implements WriteBatch {
   async commit(): Promise<void> {
     this.checkOpen();
     this.committed = true;
-    this.engine.commit(this.mutations);
+    this.engine.commit(this.mutations, this.who);
   }
 
   private pathOf(ref: DocumentReference): string {

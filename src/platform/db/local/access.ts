@@ -25,6 +25,24 @@ export interface AccessRequest {
   /** For `get`, `update` and `delete`: the stored document (null when missing). */
   readonly existing?: DocumentData | null;
   readonly query?: AccessQuery;
+  /** Another stored document as it is before this request (null when missing): what a rule's `get()` reads. */
+  readonly get: (path: string) => DocumentData | null;
+  /** For writes: a document as the whole commit would leave it (a rule's `getAfter()`); for reads, as `get`. */
+  readonly getAfter: (path: string) => DocumentData | null;
+}
+
+/**
+ * Whom a database handle's requests come from: a rider (the uid is read when each request is checked, so a handle
+ * follows sign-in and sign-out), or the backend itself, which no access hook stops (as a hosted backend's admin
+ * access).
+ */
+export type Principal = { readonly kind: 'caller'; readonly uid: () => string | null } | { readonly kind: 'backend' };
+
+export const BACKEND: Principal = { kind: 'backend' };
+
+/** The caller's uid for the commit listeners: null for the backend's own writes. */
+export function callerUid(who: Principal): string | null {
+  return who.kind === 'backend' ? null : who.uid();
 }
 
 /** Decides a request; false refuses it with `permission-denied`. Sees copies, so it cannot change the store. */

@@ -1,0 +1,3 @@
+import type { AccessCaseTable } from '../AccessCase';
+
+export const contentCases: readonly AccessCaseTable[] = [];

@@ -1,0 +1,3 @@
+import type { AccessCaseTable } from '../AccessCase';
+
+export const safetyCases: readonly AccessCaseTable[] = [];

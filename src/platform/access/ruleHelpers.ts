@@ -1,0 +1,160 @@
+import type { DocumentData } from '../db/Database';
+import type { AccessKind, AccessQuery, AccessRequest } from '../db/local/access';
+import { Timestamp } from '../db/Timestamp';
+
+/**
+ * One request as a rule sees it, named as the hosted rules name them: `uid` is `request.auth.uid`, `resource` is
+ * `resource.data` (null when the document is missing or for a list), `incoming` is `request.resource.data`.
+ * The helpers below carry the names of the functions in `firestore.rules`, so the two read side by side.
+ */
+export interface RuleContext {
+  readonly kind: AccessKind;
+  readonly path: string;
+  readonly uid: string | null;
+  readonly resource: DocumentData | null;
+  readonly incoming: DocumentData | null;
+  /** The wildcards of the matched pattern, e.g. `{ uid: 'u1' }` for `users/{uid}`. */
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: AccessQuery | null;
+  readonly superAdminUid: string | null;
+  readonly request: AccessRequest;
+}
+
+export function isSignedIn(c: RuleContext): boolean {
+  return c.uid !== null;
+}
+
+export function isUser(c: RuleContext, uid: string | null | undefined): boolean {
+  return c.uid !== null && uid === c.uid;
+}
+
+/** The stored document at a path, before this request (`get(...).data`). */
+export function docAt(c: RuleContext, path: string): DocumentData | null {
+  return c.request.get(path);
+}
+
+/** The document at a path as the whole commit leaves it (`getAfter(...).data`). */
+export function docAfter(c: RuleContext, path: string): DocumentData | null {
+  return c.request.getAfter(path);
+}
+
+/** The super-administrator is the backend's configuration (a token claim when hosted), never a stored field. */
+export function isSuperAdmin(c: RuleContext): boolean {
+  return c.uid !== null && c.superAdminUid !== null && c.uid === c.superAdminUid;
+}
+
+/** Staff: a moderator or administrator by the stored flags that only staff set, or the super-administrator. */
+export function isStaff(c: RuleContext): boolean {
+  if (isSuperAdmin(c)) return true;
+  if (c.uid === null) return false;
+  const me = docAt(c, `users/${c.uid}`);
+  return me !== null && (me.isModerator === true || me.isAdmin === true);
+}
+
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const bb = b as unknown[];
+    return a.length === bb.length && a.every((v, i) => same(v, bb[i]));
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => Object.hasOwn(b, k) && same((a as DocumentData)[k], (b as DocumentData)[k]));
+}
+
+/** The top-level fields a write adds, removes or changes (`request.resource.data.diff(resource.data).affectedKeys()`). */
+export function affectedKeys(c: RuleContext): Set<string> {
+  const before = c.resource ?? {};
+  const after = c.incoming ?? {};
+  const keys = new Set<string>();
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (Object.hasOwn(before, k) !== Object.hasOwn(after, k) || !same(before[k], after[k])) keys.add(k);
+  }
+  return keys;
+}
+
+/** Only these fields change (`affectedKeys().hasOnly(keys)`). */
+export function changesOnly(c: RuleContext, keys: readonly string[]): boolean {
+  for (const k of affectedKeys(c)) if (!keys.includes(k)) return false;
+  return true;
+}
+
+/** None of these fields change (`!affectedKeys().hasAny(keys)`). */
+export function changesNone(c: RuleContext, keys: readonly string[]): boolean {
+  const changed = affectedKeys(c);
+  return !keys.some((k) => changed.has(k));
+}
+
+/** A new document sets none of these fields (`!request.resource.data.keys().hasAny(keys)`). */
+export function setsNone(c: RuleContext, keys: readonly string[]): boolean {
+  const data = c.incoming ?? {};
+  return !keys.some((k) => Object.hasOwn(data, k));
+}
+
+function asList(v: unknown): unknown[] | null {
+  if (v === undefined || v === null) return [];
+  return Array.isArray(v) ? v : null;
+}
+
+/**
+ * The array field changed only by adding or removing this one value, nothing else in it
+ * (`next.toSet().difference(prev.toSet())` and the reverse are exactly `[value]` and empty, or the other way round).
+ */
+export function addsOrRemovesOnly(c: RuleContext, field: string, value: unknown): boolean {
+  const prev = asList(c.resource?.[field]);
+  const next = asList(c.incoming?.[field]);
+  if (prev === null || next === null) return false;
+  const added = next.filter((v) => !prev.some((p) => same(p, v)));
+  const removed = prev.filter((p) => !next.some((v) => same(p, v)));
+  const one = (list: unknown[]) => list.length > 0 && list.every((v) => same(v, value));
+  return (one(added) && removed.length === 0) || (one(removed) && added.length === 0);
+}
+
+/** The array field changed only by adding this value (`difference` as above, adding only). */
+export function addsOnly(c: RuleContext, field: string, value: unknown): boolean {
+  const prev = asList(c.resource?.[field]);
+  return addsOrRemovesOnly(c, field, value) && prev !== null && !prev.some((p) => same(p, value));
+}
+
+/** The array field changed only by removing this value. */
+export function removesOnly(c: RuleContext, field: string, value: unknown): boolean {
+  const prev = asList(c.resource?.[field]);
+  return addsOrRemovesOnly(c, field, value) && prev !== null && prev.some((p) => same(p, value));
+}
+
+/** The number field moved by exactly +1 or −1 (a missing field counts as 0). */
+export function stepsByOne(c: RuleContext, field: string): boolean {
+  const prev = c.resource?.[field] ?? 0;
+  const next = c.incoming?.[field] ?? 0;
+  return typeof prev === 'number' && typeof next === 'number' && Math.abs(next - prev) === 1;
+}
+
+export function isBoundedString(v: unknown, max: number): boolean {
+  return typeof v === 'string' && v.length <= max;
+}
+
+export function isFiniteNumber(v: unknown): boolean {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+export function isBoundedList(v: unknown, max: number): boolean {
+  return Array.isArray(v) && v.length <= max;
+}
+
+export function isTimestamp(v: unknown): boolean {
+  return v instanceof Timestamp;
+}
+
+/** Absent or null, or a value that passes the check. */
+export function optional(v: unknown, check: (v: unknown) => boolean): boolean {
+  return v === undefined || v === null || check(v);
+}
+
+/** A list request whose query is held to `field == value` (or `array-contains value`): what `resource.data.field == value` asks of a query. */
+export function queryHolds(c: RuleContext, field: string, value: unknown): boolean {
+  return (c.query?.filters ?? []).some((f) => f.field === field && (f.op === '==' || f.op === 'array-contains') && same(f.value, value));
+}
