@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { moderatorUpdatesMe, newRider, onFeed, riderAtHome, see, tap, textOf, type } from './support/flows';
 
@@ -11,15 +12,9 @@ const APPEAL = '  Hakaret eden ben değildim, hesabım o gün başkasının elin
 const SCREENSHOT = join(__dirname, '..', 'assets', 'logo.png');
 
 /** The user's appeals as the moderators would list them. */
-function myAppeals(page: Page) {
-  return page.evaluate(() => {
-    const uid = window.korvaLocal.auth.currentUser?.uid;
-    return window.korvaLocal.db
-      .collection('banAppeals')
-      .where('userId', '==', uid)
-      .get()
-      .then((snap) => snap.docs.map((d) => JSON.parse(JSON.stringify(d.data())) as Record<string, unknown>));
-  });
+async function myAppeals(page: Page) {
+  const snap = await backendDb().collection('banAppeals').where('userId', '==', await signedInUid(page)).get();
+  return snap.docs.map((d) => JSON.parse(JSON.stringify(d.data())) as Record<string, unknown>);
 }
 
 describe('a banned rider', () => {

@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 
+import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { newRider, pushArrived, riderAtHome, see, shown, tap } from './support/flows';
 
 /** Another rider's app raises an SOS that lists the signed-in rider among its recipients; answers its id. */
-function friendRaisesSos(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const uid = window.korvaLocal.auth.currentUser?.uid;
-    if (!uid) throw new Error('nobody is signed in');
-    const ref = await window.korvaLocal.db.collection('emergencyAlerts').add({
+async function friendRaisesSos(page: Page): Promise<string> {
+  const uid = await signedInUid(page);
+  const ref = await backendDb()
+    .collection('emergencyAlerts')
+    .add({
       userId: 'sender',
       userName: 'Kemal Kaya',
       userPhotoUrl: null,
@@ -28,12 +29,10 @@ function friendRaisesSos(page: Page): Promise<string> {
         notes: '',
       },
     });
-    return ref.id;
-  });
+  return ref.id;
 }
 
-const alertField = (page: Page, id: string, field: string) =>
-  page.evaluate(([aid, key]) => window.korvaLocal.db.doc(`emergencyAlerts/${aid}`).get().then((d) => d.get(key)), [id, field] as const);
+const alertField = async (_page: Page, id: string, field: string) => (await backendDb().doc(`emergencyAlerts/${id}`).get()).get(field);
 
 describe('an SOS reaching this device', () => {
   let s: Session;

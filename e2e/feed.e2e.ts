@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { backendDb } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { newRider, riderAtHome, see, shown, tap, type } from './support/flows';
 
@@ -95,10 +96,10 @@ describe('feed', () => {
     const { page } = s;
     await riderAtHome(s, newRider('sayfa'));
     // Thirty riders' posts, as the backend holds them.
-    await page.evaluate(async () => {
+    {
       const now = Date.now();
       for (let i = 0; i < 30; i += 1) {
-        await window.korvaLocal.db.doc(`posts/seed${String(i).padStart(2, '0')}`).set({
+        await backendDb().doc(`posts/seed${String(i).padStart(2, '0')}`).set({
           authorId: `rider${i}`,
           authorName: `Sürücü ${i}`,
           authorPhotoUrl: null,
@@ -109,7 +110,7 @@ describe('feed', () => {
           createdAt: new Date(now - i * 60_000),
         });
       }
-    });
+    }
     const more = shown(page, 'Daha fazla yükle');
     await more.scrollIntoViewIfNeeded();
     expect(await cards(page).count()).toBe(25);

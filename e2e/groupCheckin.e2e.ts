@@ -1,23 +1,21 @@
 import type { Page } from 'playwright-core';
 
+import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { newRider, pushArrived, riderAtHome, see, tap } from './support/flows';
 
 /** Another rider's app starts a roll-call on the same backend, asking the signed-in rider; answers its id. */
-function starterAsksMe(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const uid = window.korvaLocal.auth.currentUser?.uid;
-    if (!uid) throw new Error('nobody is signed in');
-    const ref = await window.korvaLocal.db.collection('groups/g1/checkins').add({
-      routeId: 'r1',
-      createdBy: 'starter',
-      createdByName: 'Patron',
-      askedUids: [uid],
-      confirmedUids: [],
-      closed: false,
-    });
-    return ref.id;
+async function starterAsksMe(page: Page): Promise<string> {
+  const uid = await signedInUid(page);
+  const ref = await backendDb().collection('groups/g1/checkins').add({
+    routeId: 'r1',
+    createdBy: 'starter',
+    createdByName: 'Patron',
+    askedUids: [uid],
+    confirmedUids: [],
+    closed: false,
   });
+  return ref.id;
 }
 
 describe('a roll-call on this device', () => {
@@ -43,13 +41,10 @@ describe('a roll-call on this device', () => {
     await see(page, 'İyi olduğunu bildirdin. Gruba iletildi.');
     await see(page, 'Onaylandı — gruba bildirildin.');
     await s.shot('group-checkin-02-confirmed');
-    const confirmed = await page.evaluate(
-      (cid) => window.korvaLocal.db.doc(`groups/g1/checkins/${cid}`).get().then((d) => d.get('confirmedUids')),
-      id,
-    );
+    const confirmed = (await backendDb().doc(`groups/g1/checkins/${id}`).get()).get('confirmedUids');
     expect(confirmed).toHaveLength(1);
 
-    await page.evaluate((cid) => window.korvaLocal.db.doc(`groups/g1/checkins/${cid}`).update({ closed: true }), id);
+    await backendDb().doc(`groups/g1/checkins/${id}`).update({ closed: true });
     await see(page, 'KAPATILDI');
     await see(page, 'Bu kontrol kapatıldı.');
     await s.shot('group-checkin-03-closed');
@@ -60,9 +55,9 @@ describe('a roll-call on this device', () => {
     const { page } = s;
     await riderAtHome(s, newRider('baslatan'));
     // The starter asked themself too (the push reaches them), with two riders who have not answered for 5 minutes.
-    await page.evaluate(async () => {
-      const uid = window.korvaLocal.auth.currentUser!.uid;
-      const db = window.korvaLocal.db;
+    {
+      const uid = await signedInUid(page);
+      const db = backendDb();
       await db.doc('users/late').set({ displayName: 'ilker Geç', fcmTokens: ['t-late'] });
       await db.doc('users/offline').set({ displayName: 'Oya Çevrimdışı', fcmTokens: [] });
       await db.collection('groups/g1/checkins').add({
@@ -74,7 +69,7 @@ describe('a roll-call on this device', () => {
         confirmedUids: [uid],
         closed: false,
       });
-    });
+    }
     await pushArrived(page);
     const mine = await page.evaluate(() => window.korvaLocal.messaging.shown.map((n) => n.id));
     await page.evaluate((nid) => window.korvaLocal.messaging.tapLocalNotification(nid), mine[0]);

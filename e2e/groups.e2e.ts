@@ -1,3 +1,4 @@
+import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { newRider, riderAtHome, see, shown, tap, type } from './support/flows';
 
@@ -50,9 +51,9 @@ describe('groups', () => {
     await s.shot('groups-03b-route-editor');
     await tap(page, 'app-bar-back');
     // A route another device published for the group, with this rider registered.
-    await page.evaluate(async () => {
-      const uid = window.korvaLocal.auth.currentUser!.uid;
-      const db = window.korvaLocal.db;
+    {
+      const uid = await signedInUid(page);
+      const db = backendDb();
       const group = (await db.collection('groups').where('memberIds', 'array-contains', uid).get()).docs[0];
       await db.collection('routes').add({
         groupId: group.id,
@@ -70,7 +71,7 @@ describe('groups', () => {
         startAt: new Date(),
         createdAt: new Date(),
       });
-    });
+    }
     await see(page, 'Kordon turu');
     await see(page, '12.4 km • 23 dk • 1 katılımcı');
     await see(page, 'Kayıtlı');

@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 
+import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { newRider, riderAtHome, see, shown, tap, textOf } from './support/flows';
 
 /** The signed-in rider's stored position, straight from the backend. */
-function myLocation(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const uid = window.korvaLocal.auth.currentUser!.uid;
-    const data = (await window.korvaLocal.db.doc(`users/${uid}`).get()).data() ?? {};
-    return data.location ?? null;
-  });
+async function myLocation(page: Page): Promise<unknown> {
+  const data = (await backendDb().doc(`users/${await signedInUid(page)}`).get()).data() ?? {};
+  return data.location ?? null;
 }
 
 async function waitForMyLocation(page: Page): Promise<void> {
@@ -108,11 +106,7 @@ describe('the live map, two friends', () => {
     const uidOf = (s: Session) => s.page.evaluate(() => window.korvaLocal.auth.currentUser!.uid);
     const [ua, ub] = [await uidOf(a), await uidOf(b)];
     // The friendship as accepting a request leaves it: each in the other's list.
-    const befriend = (s: Session, other: string) =>
-      s.page.evaluate(async (id) => {
-        const uid = window.korvaLocal.auth.currentUser!.uid;
-        await window.korvaLocal.db.doc(`users/${uid}`).update({ friends: [id] });
-      }, other);
+    const befriend = async (s: Session, other: string) => backendDb().doc(`users/${await signedInUid(s.page)}`).update({ friends: [other] });
     await befriend(a, ub);
     await befriend(b, ua);
     await waitForMyLocation(b.page);

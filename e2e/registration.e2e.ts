@@ -1,3 +1,4 @@
+import { backendDb } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { newRider, onSignIn, register, see, submitRegistration, tap, textOf, type } from './support/flows';
 
@@ -36,10 +37,8 @@ describe('registration', () => {
     await see(page, 'E-postanı doğrula');
     await s.shot('registration-03-second-rider-verification');
     // Each name belongs to its own account.
-    const owners = await page.evaluate(
-      ([a, b]) =>
-        Promise.all([a, b].map((name) => window.korvaLocal.db.doc(`usernames/${name}`).get().then((d) => d.data()?.email))),
-      [first.username, second.username] as const,
+    const owners = await Promise.all(
+      [first.username, second.username].map(async (name) => (await backendDb().doc(`usernames/${name}`).get()).data()?.email),
     );
     expect(owners).toEqual([first.email, second.email]);
 

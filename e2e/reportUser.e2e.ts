@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { newRider, riderAtHome, see, tap, textOf, type } from './support/flows';
 
@@ -11,11 +12,9 @@ const SCREENSHOT = join(__dirname, '..', 'assets', 'logo.png');
 const ALREADY_OPEN = 'Gönderilemedi: Exception: Bu kullanıcı için zaten açık bir raporun var, inceleniyor.';
 
 /** Another rider with a post on the feed, as the backend holds them. */
-async function seedOtherRidersPost(page: Page, uid: string, username: string) {
-  await page.evaluate(
-    async ([id, name]) => {
-      await window.korvaLocal.db.doc(`users/${id}`).set({ username: name, displayName: 'Kemal Sert', displayNameLower: 'kemal sert' });
-      await window.korvaLocal.db.doc(`posts/${id}-post`).set({
+async function seedOtherRidersPost(_page: Page, id: string, name: string) {
+  await backendDb().doc(`users/${id}`).set({ username: name, displayName: 'Kemal Sert', displayNameLower: 'kemal sert' });
+  await backendDb().doc(`posts/${id}-post`).set({
         authorId: id,
         authorName: 'Kemal Sert',
         authorPhotoUrl: null,
@@ -24,22 +23,13 @@ async function seedOtherRidersPost(page: Page, uid: string, username: string) {
         likedBy: [],
         commentCount: 0,
         createdAt: new Date(),
-      });
-    },
-    [uid, username] as const,
-  );
+  });
 }
 
 /** The signed-in rider's reports as the moderators would list them. */
-function myReports(page: Page) {
-  return page.evaluate(() => {
-    const uid = window.korvaLocal.auth.currentUser?.uid;
-    return window.korvaLocal.db
-      .collection('reports')
-      .where('reporterId', '==', uid)
-      .get()
-      .then((snap) => snap.docs.map((d) => JSON.parse(JSON.stringify(d.data())) as Record<string, unknown>));
-  });
+async function myReports(page: Page) {
+  const snap = await backendDb().collection('reports').where('reporterId', '==', await signedInUid(page)).get();
+  return snap.docs.map((d) => JSON.parse(JSON.stringify(d.data())) as Record<string, unknown>);
 }
 
 /** Holds a finger on the post's caption until its sheet opens, then picks "report". */

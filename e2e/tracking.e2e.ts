@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
 
+import { backendDb } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { newRider, riderAtHome, signOutFromProfile } from './support/flows';
 
 /** The stored position of a user, read from the shared backend (works signed out too). */
-function storedLocation(page: Page, uid: string): Promise<{ latitude: number; longitude: number } | null> {
-  return page.evaluate(async (id) => {
-    const location = (await window.korvaLocal.db.doc(`users/${id}`).get()).get('location') as
-      | { latitude: number; longitude: number }
-      | undefined;
-    return location ? { latitude: location.latitude, longitude: location.longitude } : null;
-  }, uid);
+async function storedLocation(_page: Page, uid: string): Promise<{ latitude: number; longitude: number } | null> {
+  const location = (await backendDb().doc(`users/${uid}`).get()).get('location') as { latitude: number; longitude: number } | undefined;
+  return location ? { latitude: location.latitude, longitude: location.longitude } : null;
 }
 
 async function waitForLocation(page: Page, uid: string, latitude: number): Promise<number> {

@@ -1,28 +1,24 @@
 import type { Page } from 'playwright-core';
 
+import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { moderatorUpdatesMe, newRider, riderAtHome, see, shown, tap, type, type Rider } from './support/flows';
 
 /** A text post on the feed by the author (the signed-in rider when null); answers its id. */
 async function sharePost(page: Page, authorUid: string | null, authorName: string, caption: string): Promise<string> {
-  return page.evaluate(
-    async ([given, name, text]) => {
-      const uid = given ?? window.korvaLocal.auth.currentUser!.uid;
-      const id = `${uid}-post`;
-      await window.korvaLocal.db.doc(`posts/${id}`).set({
-        authorId: uid,
-        authorName: name,
-        authorPhotoUrl: null,
-        caption: text,
-        imageUrl: '',
-        likedBy: [],
-        commentCount: 0,
-        createdAt: new Date(),
-      });
-      return id;
-    },
-    [authorUid, authorName, caption] as const,
-  );
+  const uid = authorUid ?? (await signedInUid(page));
+  const id = `${uid}-post`;
+  await backendDb().doc(`posts/${id}`).set({
+    authorId: uid,
+    authorName,
+    authorPhotoUrl: null,
+    caption,
+    imageUrl: '',
+    likedBy: [],
+    commentCount: 0,
+    createdAt: new Date(),
+  });
+  return id;
 }
 
 const postAs = (page: Page, rider: Rider, caption: string) => sharePost(page, null, rider.displayName, caption);
@@ -42,7 +38,7 @@ async function menu(page: Page, entry: string) {
 
 /** A rider seeded straight into the backend, with one post on the feed; answers the post's id. */
 async function seedRiderWithPost(page: Page, uid: string, fields: Record<string, unknown>, caption: string): Promise<string> {
-  await page.evaluate(([id, data]) => window.korvaLocal.db.doc(`users/${id}`).set(data), [uid, fields] as const);
+  await backendDb().doc(`users/${uid}`).set(fields);
   return sharePost(page, uid, String(fields.displayName), caption);
 }
 
@@ -52,7 +48,7 @@ describe('another rider\'s profile', () => {
   // The feed is shared by every test on the server: the posts go again.
   const posts: string[] = [];
   afterEach(async () => {
-    if (posts.length > 0) await a?.page.evaluate((ids) => Promise.all(ids.map((id) => window.korvaLocal.db.doc(`posts/${id}`).delete())), posts.splice(0));
+    await Promise.all(posts.splice(0).map((id) => backendDb().doc(`posts/${id}`).delete()));
     await a?.close();
     await b?.close();
   });

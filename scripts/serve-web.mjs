@@ -1,6 +1,7 @@
 // The local server: the exported web build and the local backend (one socket per tab) on 127.0.0.1.
 // With --build it exports the web app first; with --fresh the data folder starts empty (old files moved aside).
 // KORVA_DATA_DIR chooses the data folder (default .korva-data in the project root), PORT the port.
+// KORVA_ADMIN_TOKEN, when set, lets a connection that proves it act with the backend's own rights (operators' tools, test set-up).
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -120,6 +121,7 @@ server.listen(port, host, () => {
       origin,
       dataDir,
       fresh: process.argv.includes('--fresh'),
+      adminToken: process.env.KORVA_ADMIN_TOKEN || null,
       report: (line) => console.warn(`[backend] ${line}`),
     });
   } catch (e) {

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { RemotePlatform } from '@/platform/remote/createRemotePlatform';
 import type { OutboxMailKind } from '@/platform/outbox/Outbox';
 
+import { backendDb, signedInUid } from './backend';
 import { PHONE, type Session } from './browser';
 
 declare global {
@@ -180,27 +181,14 @@ export async function signIn(page: Page, identifier: string, password: string): 
 
 /** The signed-in user's profile document as the local backend holds it. */
 export async function myProfile(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const uid = window.korvaLocal.auth.currentUser?.uid;
-    if (!uid) throw new Error('nobody is signed in');
-    return window.korvaLocal.db
-      .doc(`users/${uid}`)
-      .get()
-      .then((snap) => {
-        const data = snap.data() ?? {};
-        // Plain values only: what the tests compare.
-        return JSON.parse(JSON.stringify(data)) as Record<string, unknown>;
-      });
-  });
+  const snap = await backendDb().doc(`users/${await signedInUid(page)}`).get();
+  // Plain values only: what the tests compare.
+  return JSON.parse(JSON.stringify(snap.data() ?? {})) as Record<string, unknown>;
 }
 
 /** What a moderator does from the admin tools, done directly on the signed-in user's document. */
 export async function moderatorUpdatesMe(page: Page, changes: Record<string, unknown>): Promise<void> {
-  await page.evaluate((data) => {
-    const uid = window.korvaLocal.auth.currentUser?.uid;
-    if (!uid) throw new Error('nobody is signed in');
-    return window.korvaLocal.db.doc(`users/${uid}`).update(data);
-  }, changes);
+  await backendDb().doc(`users/${await signedInUid(page)}`).update(changes);
 }
 
 /** The backend's push (a trigger on another rider's write) reaches this tab a moment after the write. */

@@ -2,6 +2,7 @@
 // The local server (web build and backend) for one test file: a free loopback port and a fresh temporary data
 // folder, removed afterwards. Riders of one file share it, as several browsers share one server.
 const { spawn } = require('node:child_process');
+const { randomBytes } = require('node:crypto');
 const { mkdtempSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
@@ -25,6 +26,8 @@ function freePort() {
 beforeAll(async () => {
   const port = await freePort();
   dataDir = mkdtempSync(join(tmpdir(), 'korva-e2e-'));
+  // The tests set up and check data over a connection with the backend's rights, proved by this file's secret.
+  const adminToken = randomBytes(24).toString('base64url');
   server = spawn(process.execPath, [join(root, 'scripts', 'serve-web.mjs')], {
     cwd: root,
     env: {
@@ -33,6 +36,7 @@ beforeAll(async () => {
       KORVA_WEB_DIR: process.env.KORVA_WEB_DIR ?? join(root, 'dist'),
       KORVA_DATA_DIR: dataDir,
       KORVA_SERVER_PREBUILT: '1',
+      KORVA_ADMIN_TOKEN: adminToken,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -43,6 +47,7 @@ beforeAll(async () => {
     server.on('exit', (code) => reject(new Error(`web server exited with ${code}`)));
   });
   process.env.KORVA_E2E_URL = `http://127.0.0.1:${port}/`;
+  process.env.KORVA_E2E_ADMIN_TOKEN = adminToken;
 });
 
 afterAll(async () => {

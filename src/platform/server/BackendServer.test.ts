@@ -12,6 +12,7 @@ import { DbError } from '../db/DbError';
 import { GeoPoint } from '../db/GeoPoint';
 import { Timestamp } from '../db/Timestamp';
 import type { RemotePlatform } from '../remote/createRemotePlatform';
+import { connectAdminDatabase } from './connectAdminDatabase';
 import { memorySessionStore, startTestServer, type TestServer } from './testServer';
 
 async function until(check: () => boolean, ms = 3000): Promise<void> {
@@ -355,4 +356,43 @@ describe('reconnection', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 20000);
+});
+
+describe('access rules and the admin connection', () => {
+  let server: TestServer;
+
+  beforeEach(async () => {
+    server = await startTestServer({ adminToken: 'operator-secret' });
+  });
+
+  afterEach(() => server.close());
+
+  it('answers a signed-in rider by the app policy, and a connection that proves the token with the backend rights', async () => {
+    const rider = server.client();
+    await rider.auth.createUserWithEmailAndPassword('rider@korva.test', 'Sifre123!');
+    const refused = await rider.db.doc('scratch/x').set({ n: 1 }).catch((e: unknown) => e);
+    expect((refused as DbError).code).toBe('permission-denied');
+
+    const admin = connectAdminDatabase(server.socketUrl, 'operator-secret');
+    const impostor = connectAdminDatabase(server.socketUrl, 'guess');
+    try {
+      await admin.db.doc('scratch/x').set({ n: 2 });
+      expect((await admin.db.doc('scratch/x').get()).get('n')).toBe(2);
+      expect(((await impostor.db.doc('scratch/x').get().catch((e: unknown) => e)) as DbError).code).toBe('permission-denied');
+    } finally {
+      admin.close();
+      impostor.close();
+    }
+  });
+
+  it('offers no admin connection when no token is configured', async () => {
+    const plain = await startTestServer();
+    const guess = connectAdminDatabase(plain.socketUrl, '');
+    try {
+      expect(((await guess.db.doc('scratch/x').set({ n: 1 }).catch((e: unknown) => e)) as DbError).code).toBe('permission-denied');
+    } finally {
+      guess.close();
+      await plain.close();
+    }
+  });
 });

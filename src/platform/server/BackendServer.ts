@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 import { skip, type Subscription } from 'rxjs';
@@ -38,6 +38,11 @@ export interface BackendServerOptions {
   hashCost?: HashCost;
   /** The database's access rules. Default: the app's own policy; null: none. */
   accessHook?: AccessHook | null;
+  /**
+   * A secret that lets a connection act with the backend's own rights (as a hosted project's service account), for
+   * operators' tools and the browser tests' set-up; none (the default) disables it.
+   */
+  adminToken?: string | null;
   /** Where problems and bad input are reported. */
   report?: (line: string) => void;
 }
@@ -73,6 +78,8 @@ interface Client {
   session: { hash: string } | null;
   /** The tab's push token, told in its hello; pushes to it arrive in that tab. */
   pushToken: string | null;
+  /** Proved the admin token in its hello: its database requests have the backend's rights. */
+  admin: boolean;
   readonly subs: Map<number, () => void>;
 }
 
@@ -393,7 +400,7 @@ export class BackendServer {
   // ---- connections ----
 
   private accept(socket: WebSocket): void {
-    const client: Client = { socket, session: null, pushToken: null, subs: new Map() };
+    const client: Client = { socket, session: null, pushToken: null, admin: false, subs: new Map() };
     this.clients.add(client);
     const detachDevice = this.pushes.attach({
       get currentToken() {
@@ -430,6 +437,8 @@ export class BackendServer {
     try {
       if (msg.op === 'hello') {
         client.pushToken = typeof msg.pushToken === 'string' && msg.pushToken !== '' ? msg.pushToken : null;
+        client.admin = msg.admin !== undefined && this.isAdminToken(msg.admin);
+        if (msg.admin !== undefined && !client.admin) this.report('Refused an admin hello with a wrong token.');
         this.hello(client, msg.token);
         return;
       }
@@ -501,7 +510,15 @@ export class BackendServer {
 
   /** The documents as this tab's signed-in rider may reach them. */
   private dbOf(client: Client): LocalDatabase {
-    return this.db.asCaller(this.uidOf(client));
+    return client.admin ? this.backendDb : this.db.asCaller(this.uidOf(client));
+  }
+
+  private isAdminToken(token: unknown): boolean {
+    const expected = this.options.adminToken;
+    if (!expected || typeof token !== 'string') return false;
+    const a = createHash('sha256').update(token).digest();
+    const b = createHash('sha256').update(expected).digest();
+    return timingSafeEqual(a, b);
   }
 
   private async handle(client: Client, msg: Record<string, unknown>): Promise<unknown> {

@@ -12,6 +12,8 @@ export interface StartBackendOptions {
   dataDir: string | null;
   /** Start empty, moving the old files aside. */
   fresh?: boolean;
+  /** The secret of connections with the backend's rights (`KORVA_ADMIN_TOKEN`); none disables them. */
+  adminToken?: string | null;
   report?: (line: string) => void;
 }
 
@@ -27,7 +29,7 @@ export function startBackend(options: StartBackendOptions): BackendServer {
     for (const q of opened.report.quarantined) report(`Document ${q.path} could not be loaded and was set aside in quarantine.jsonl: ${q.reason}`);
     for (const m of opened.report.movedAside) report(`${m.file} could not be read (${m.reason}); it was moved to ${m.to}.`);
   }
-  const backend = new BackendServer({ origin: options.origin, folder, state, report });
+  const backend = new BackendServer({ origin: options.origin, folder, state, report, adminToken: options.adminToken ?? null });
   backend.attach(options.server);
   return backend;
 }
