@@ -1,5 +1,6 @@
 import { Recorder } from '../contract/Recorder';
 import type { DocumentData, Query, QuerySnapshot } from '../Database';
+import { FieldPath } from '../FieldPath';
 import { LocalDatabase } from './LocalDatabase';
 
 async function settle(): Promise<void> {
@@ -24,6 +25,7 @@ const QUERIES: Record<string, (db: LocalDatabase) => Query> = {
   filtered: (db) => db.collection('items').where('g', '==', 'x').orderBy('n'),
   cursors: (db) => db.collection('items').orderBy('n').startAfter(20).endAt(45),
   group: (db) => db.collectionGroup('items').where('n', '>=', 20),
+  byIds: (db) => db.collection('items').where(FieldPath.documentId(), 'in', ['e', 'a', 'f', 'c']).orderBy('n', 'desc'),
 };
 
 const BATCH: Write[] = [
@@ -83,6 +85,11 @@ describe('live query maintenance', () => {
     ['a document entering the cursor range', 'cursors', [['a', 'update', { n: 44 }]], true],
     ['a document leaving the cursor range', 'cursors', [['d', 'update', { n: 46 }]], true],
     ['a collection group', 'group', [['a', 'update', { n: 25 }]], true],
+    ['a looked-up document moves', 'byIds', [['a', 'update', { n: 99 }]], true],
+    ['a looked-up document is created', 'byIds', [['f', 'set', { n: 35, g: 'x' }]], true],
+    ['a looked-up document is deleted', 'byIds', [['c', 'delete']], true],
+    ['a document not looked up', 'byIds', [['b', 'update', { n: 1 }]], false],
+    ['several writes in one commit on looked-up documents', 'byIds', BATCH, true],
     ['the same fields written again', 'byN', [['b', 'set', { n: 20, g: 'y' }]], false],
     ['a field no query reads', 'byN', [['b', 'update', { other: true }]], true],
     ['several writes in one commit', 'byN', BATCH, true],
@@ -128,6 +135,9 @@ describe('live query maintenance', () => {
     }
     const rec = new Recorder(QUERIES.byN(live).snapshots());
     let ids = (await rec.next()).docs.map((d) => d.id);
+    // A limited listener keeps only its window and refills it when a member goes.
+    const top = new Recorder(QUERIES.last2(live).snapshots());
+    let topIds = (await top.next()).docs.map((d) => d.id);
     for (let round = 0; round < 40; round++) {
       const writes: Write[] = [];
       const used = new Set<string>();
@@ -145,8 +155,11 @@ describe('live query maintenance', () => {
       // A limited read selects the best documents without a listener's sorted result.
       expect((await QUERIES.top3(fresh).get()).docs.map((d) => d.id)).toEqual(ids.slice(0, 3));
       expect((await QUERIES.last2(fresh).get()).docs.map((d) => d.id)).toEqual(ids.slice(-2));
+      while (top.pending > 0) topIds = replay(topIds, await top.next());
+      expect(topIds).toEqual(ids.slice(-2));
     }
     rec.stop();
+    top.stop();
   });
 });
 

@@ -4,8 +4,9 @@ import { pathUnder } from './access';
 import type { DocRecord } from './DocRecord';
 import type { DocChange, DocumentStore } from './DocumentStore';
 import { getField, type FieldKey } from './paths';
-import { applyLimit, canonicalKey, docComparator, queryMatches, type Comparator, type Filter, type QuerySpec } from './query';
+import { canonicalKey, docComparator, queryMatches, type Comparator, type Filter, type QuerySpec } from './query';
 import { SortedRecords } from './SortedRecords';
+import { evaluateQuery } from './storedQuery';
 import { canonicalValue } from './values';
 
 /** One entry of a query event, before it is turned into snapshots. */
@@ -42,43 +43,46 @@ interface Step {
   readonly after: DocRecord | undefined;
 }
 
-/** The shared state of every listener of one query: all sorted matches and, for limited queries, the window. */
+/**
+ * The shared state of every listener of one query. Without a limit it keeps every match, sorted; with one, only the
+ * window it delivered, refilled from the store when a write takes a member away and the rest may not be the best.
+ */
 class QueryWatch {
   readonly cmp: Comparator;
+  /** The order in which a limited query picks its documents: the query's order, reversed for limitToLast. */
+  readonly rank: Comparator;
   readonly listeners = new Set<Listener<QuerySink>>();
-  /** Path to record for every match; `matches` holds the same records sorted. */
+  /** Path to record for every document the watch keeps: all matches, or the window of a limited query. */
   readonly inMatches = new Map<string, DocRecord>();
+  /** Every match, sorted; empty for a limited query. */
   matches: SortedRecords;
-  /** The limited result last delivered; unused without a limit, where the result is `matches` itself. */
+  /** The limited result last delivered, in the query's order; unused without a limit. */
   window: readonly DocRecord[];
 
   constructor(
     readonly key: string,
     readonly def: QuerySpec,
-    candidates: Iterable<DocRecord>,
+    private readonly store: DocumentStore,
   ) {
     this.cmp = docComparator(def);
-    const found: DocRecord[] = [];
-    for (const rec of candidates) {
-      if (queryMatches(def, rec)) {
-        found.push(rec);
-        this.inMatches.set(rec.path, rec);
-      }
-    }
-    found.sort(this.cmp);
-    this.matches = SortedRecords.from(found, this.cmp);
-    this.window = def.limit === null ? [] : applyLimit(def, found).slice();
+    const cmp = this.cmp;
+    this.rank = def.limitType === 'last' ? (a, b) => cmp(b, a) : cmp;
+    const found = evaluateQuery(store, def, cmp);
+    for (const rec of found) this.inMatches.set(rec.path, rec);
+    this.matches = SortedRecords.from(def.limit === null ? found : [], cmp);
+    this.window = def.limit === null ? [] : found;
   }
 
   get result(): ResultRecords {
     return this.def.limit === null ? this.matches : this.window;
   }
 
-  /** The limited window of the current matches. */
-  currentWindow(): DocRecord[] {
-    const n = this.matches.length;
-    const limit = this.def.limit!;
-    return this.def.limitType === 'first' ? this.matches.slice(0, limit) : this.matches.slice(Math.max(0, n - limit), n);
+  /** Whether a record that was not kept before cannot enter the window: it ranks after a full window's last. */
+  outsideWindow(rec: DocRecord): boolean {
+    const limit = this.def.limit;
+    if (limit === null || this.window.length < limit) return false;
+    const last = this.def.limitType === 'last' ? this.window[0] : this.window[limit - 1];
+    return this.rank(rec, last) > 0;
   }
 
   apply(steps: readonly Step[]): void {
@@ -94,6 +98,35 @@ class QueryWatch {
       }
     }
     this.matches = m;
+  }
+
+  /**
+   * The window after the steps (which the store already holds). The documents outside a full window all rank after
+   * its last one, and no step touched them; so when at least `limit` of the known documents rank no later than
+   * that last one, the best of those are the window. Otherwise the query runs again.
+   */
+  nextWindow(steps: readonly Step[]): DocRecord[] {
+    const limit = this.def.limit!;
+    const ranked = this.def.limitType === 'last' ? [...this.window].reverse() : [...this.window];
+    const changed = new Set(steps.map((s) => (s.before ?? s.after)!.path));
+    const known = ranked.filter((r) => !changed.has(r.path));
+    for (const s of steps) if (s.after) known.push(s.after);
+    known.sort(this.rank);
+    if (ranked.length === limit) {
+      const last = ranked[limit - 1];
+      let notLater = 0;
+      for (const r of known) if (this.rank(r, last) <= 0) notLater++;
+      if (notLater < limit) return evaluateQuery(this.store, this.def, this.cmp).slice();
+    }
+    const best = known.slice(0, limit);
+    return this.def.limitType === 'last' ? best.reverse() : best;
+  }
+
+  /** Takes the new window as the delivered one. */
+  setWindow(next: readonly DocRecord[]): void {
+    this.window = next;
+    this.inMatches.clear();
+    for (const rec of next) this.inMatches.set(rec.path, rec);
   }
 }
 
@@ -278,8 +311,7 @@ export class ListenerRegistry {
     const key = canonicalKey(def);
     let watch = this.queryWatches.get(key);
     if (!watch) {
-      const source = def.collectionPath !== null ? this.store.collection(def.collectionPath) : this.store.group(def.collectionId);
-      watch = new QueryWatch(key, def, source);
+      watch = new QueryWatch(key, def, this.store);
       this.queryWatches.set(key, watch);
       const index = def.collectionPath !== null ? this.byCollection : this.byGroup;
       const indexKey = def.collectionPath ?? def.collectionId;
@@ -335,6 +367,8 @@ export class ListenerRegistry {
           const after = ch.after && queryMatches(w.def, ch.after) ? ch.after : undefined;
           // A write that left the fields as they were cannot change any result.
           if ((!before && !after) || before?.data === after?.data) continue;
+          // Nor can a document that was not in a full window and still ranks after its last member.
+          if (!before && w.outsideWindow(after!)) continue;
           let steps = touched.get(w);
           if (!steps) touched.set(w, (steps = []));
           steps.push({ before, after });
@@ -356,11 +390,10 @@ export class ListenerRegistry {
         changesOut = stepChanges(w.matches, steps, w.cmp);
         w.apply(steps);
       } else {
-        w.apply(steps);
-        const next = w.currentWindow();
+        const next = w.nextWindow(steps);
         if (sameView(next, w.window)) continue;
         changesOut = diffWindows(w.window, next, w.cmp);
-        w.window = next;
+        w.setWindow(next);
       }
       if (changesOut.length === 0) continue;
       const docs = w.result;

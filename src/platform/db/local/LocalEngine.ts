@@ -10,9 +10,10 @@ import { DocumentStore, type DocChange } from './DocumentStore';
 import { ListenerRegistry, type RawChange, type ResultRecords } from './ListenerRegistry';
 import { applyMutation, storedTimestamp, type Mutation } from './mutations';
 import { parseResourcePath } from './paths';
-import { checkRunnable, runQuery, type QuerySpec } from './query';
+import { checkRunnable, type QuerySpec } from './query';
 import { LocalCollectionReference, LocalDocumentReference } from './references';
 import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
+import { evaluateQuery } from './storedQuery';
 import { deepCopy, DocumentKey } from './values';
 
 /** What one commit did to one document: its fields before and after (null: missing), as copies. */
@@ -145,8 +146,7 @@ export class LocalEngine {
   private results(def: QuerySpec): ResultRecords {
     const shared = this.registry.viewOf(def);
     if (shared) return shared;
-    const source = def.collectionPath !== null ? this.store.collection(def.collectionPath) : this.store.group(def.collectionId);
-    return runQuery(def, source);
+    return evaluateQuery(this.store, def);
   }
 
   async getQuery(def: QuerySpec, who: Principal): Promise<QuerySnapshot> {

@@ -301,12 +301,6 @@ export function docComparator(def: QuerySpec): Comparator {
   };
 }
 
-/** The limited result from the sorted matches. */
-export function applyLimit(def: QuerySpec, sorted: readonly DocRecord[]): readonly DocRecord[] {
-  if (def.limit === null || sorted.length <= def.limit) return sorted;
-  return def.limitType === 'first' ? sorted.slice(0, def.limit) : sorted.slice(sorted.length - def.limit);
-}
-
 /** Runs a query over candidate documents: sorted matches, then the limit. */
 export function runQuery(def: QuerySpec, candidates: Iterable<DocRecord>, cmp: Comparator = docComparator(def)): readonly DocRecord[] {
   if (def.limit !== null) return firstMatches(def, candidates, cmp, def.limit);
