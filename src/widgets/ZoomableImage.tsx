@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { NetworkImage } from './NetworkImage';
@@ -21,7 +21,21 @@ export function ZoomableImage({ url, style, testID = 'zoomable-image' }: Zoomabl
   // The gesture's numbers and the values it drives, made once and changed by the gesture only (never read while drawing).
   const [g] = useState(() => {
     const shown = { scale: new Animated.Value(1), x: new Animated.Value(0), y: new Animated.Value(0) };
-    const live = { zoom: FITTED, start: FITTED, from: { x: 0, y: 0 } as Point, frame: { width: 0, height: 0 } as Size };
+    const live = {
+      zoom: FITTED,
+      start: FITTED,
+      from: { x: 0, y: 0 } as Point,
+      frame: { width: 0, height: 0 } as Size,
+      origin: { x: 0, y: 0 } as Point,
+      node: null as View | null,
+    };
+    // The web's pinch gives its focal point in page coordinates, the native ones in the view's own.
+    const pageOrigin = (): Point => {
+      if (Platform.OS !== 'web' || !live.node) return { x: 0, y: 0 };
+      const rect = (live.node as unknown as Element).getBoundingClientRect();
+      return { x: rect.left, y: rect.top };
+    };
+    const focal = (e: { focalX: number; focalY: number }): Point => ({ x: e.focalX - live.origin.x, y: e.focalY - live.origin.y });
     const show = (z: Zoom) => {
       live.zoom = z;
       shown.scale.setValue(z.scale);
@@ -33,9 +47,10 @@ export function ZoomableImage({ url, style, testID = 'zoomable-image' }: Zoomabl
       .withTestId(`${testID}-pinch`)
       .onStart((e) => {
         live.start = live.zoom;
-        live.from = { x: e.focalX, y: e.focalY };
+        live.origin = pageOrigin();
+        live.from = focal(e);
       })
-      .onUpdate((e) => show(pinchZoom(live.start, live.from, { x: e.focalX, y: e.focalY }, e.scale, live.frame)));
+      .onUpdate((e) => show(pinchZoom(live.start, live.from, focal(e), e.scale, live.frame)));
     const pan = Gesture.Pan()
       .runOnJS(true)
       .withTestId(`${testID}-pan`)
@@ -49,6 +64,9 @@ export function ZoomableImage({ url, style, testID = 'zoomable-image' }: Zoomabl
     return {
       shown,
       gesture: Gesture.Simultaneous(pinch, pan),
+      setNode: (n: View | null) => {
+        live.node = n;
+      },
       setFrame: (frame: Size) => {
         live.frame = frame;
         // A new frame size (a turned phone) starts from the fitted picture again.
@@ -62,6 +80,7 @@ export function ZoomableImage({ url, style, testID = 'zoomable-image' }: Zoomabl
     <GestureDetector gesture={g.gesture}>
       <View
         style={[styles.frame, style]}
+        ref={(n) => g.setNode(n)}
         collapsable={false}
         onLayout={(e) => g.setFrame({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
         testID={testID}
