@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type Session } from './support/browser';
-import { myProfile, newRider, riderAtHome, see, shown, tap, type } from './support/flows';
+import { myProfile, newRider, onFeed, onScreen, riderAtHome, see, shown, tap, type } from './support/flows';
 
 /**
  * Documents as the backend holds them, written into the shared local backend (`users/…` merged into what is there).
@@ -71,7 +71,12 @@ async function openPanel(page: Page): Promise<void> {
 
 describe('the admin panel', () => {
   let s: Session;
-  afterEach(async () => s?.close());
+  let b: Session | undefined;
+  afterEach(async () => {
+    await s?.close();
+    await b?.close();
+    b = undefined;
+  });
 
   it('a staff rider decides a report, finds it in the log, and finds the rider in the users tab', async () => {
     const staff = newRider('mod');
@@ -190,5 +195,67 @@ describe('the admin panel', () => {
     expect((await myProfile(page)).isModerator).toBe(true);
 
     expect(s.consoleErrors).toEqual([]);
+  });
+
+  it('a staff rider bans a rider from the users tab; the rider appeals from his own browser and is let back in', async () => {
+    const staff = newRider('mod');
+    const rider = newRider('itiraz');
+    s = await openApp();
+    b = await openApp();
+    await riderAtHome(s, staff);
+    await riderAtHome(b, rider);
+    const { page } = s;
+    const riderUid = await myUid(b.page);
+    await seed(page, { [`users/${await myUid(page)}`]: { isModerator: true } });
+
+    await openPanel(page);
+    await page.getByRole('tab', { name: 'Kullanıcılar' }).click();
+    await type(page, 'users-search', rider.username);
+    await page.getByTestId('users-search-go').filter({ visible: true }).click();
+    await page.getByTestId(`user-tile-${riderUid}`).filter({ visible: true }).click();
+    await page.getByTestId('user-admin-detail-screen').filter({ visible: true }).waitFor();
+    await see(page, 'Aktif kullanıcı, kısıtlama yok');
+
+    // Four characters keep the dialog open; a real reason bans.
+    await shown(page, 'Banla (giriş yapamaz)').click();
+    await see(page, `@${rider.username} giriş yapamayacak, itiraz edebilir.`);
+    await type(page, 'ban-reason', '  kaba  ');
+    await tap(page, 'ban-confirm');
+    await see(page, 'Ban sebebi (zorunlu, ≥5 karakter)');
+    await type(page, 'ban-reason', 'Grup sohbetinde hakaret');
+    await s.shot('admin-panel-06-ban-dialog');
+    await tap(page, 'ban-confirm');
+    await see(page, 'Kullanıcı banlandı');
+    await see(page, 'Banı Kaldır');
+    await see(page, 'Grup sohbetinde hakaret');
+
+    // The rider's app turns to the appeal screen at once; he appeals.
+    await see(b.page, 'Hesabın Yasaklandı');
+    await type(b.page, 'ban-appeal-message', 'Hakaret eden ben değildim, hesabım o gün başkasının elindeydi.');
+    await tap(b.page, 'ban-appeal-send');
+    await see(b.page, 'İtirazın inceleniyor. Sonucu beklemen gerekiyor.');
+
+    await page.goBack();
+    await page.getByRole('tab', { name: 'İtirazlar' }).click();
+    const card = page.getByTestId('appeal-card').filter({ visible: true }).filter({ hasText: `@${rider.username}` });
+    // The pager slides the page in after the tap.
+    await onScreen(card);
+    await see(page, 'Ban sebebi: Grup sohbetinde hakaret');
+    await s.shot('admin-panel-07-appeals');
+    await card.click();
+    await page.getByTestId('appeal-detail-screen').filter({ visible: true }).waitFor();
+    await see(page, 'Hakaret eden ben değildim, hesabım o gün başkasının elindeydi.');
+    await type(page, 'appeal-note', '  Tekrarı olursa kalıcı.  ');
+    await shown(page, 'İtirazı Kabul Et (banı kaldır)').click();
+    await see(page, 'İtiraz kabul edildi, ban kaldırıldı');
+    await page.getByRole('tab', { name: 'İtirazlar', selected: true }).waitFor();
+    await see(page, 'İtiraz yok');
+    await s.shot('admin-panel-08-appeal-approved');
+
+    await onFeed(b.page);
+    expect(await userDoc(page, riderUid)).toMatchObject({ banned: false });
+
+    expect(s.consoleErrors).toEqual([]);
+    expect(b.consoleErrors).toEqual([]);
   });
 });
