@@ -15,3 +15,5 @@ jest.mock('react-native-maps', () => ({}));
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
 // Skia has no native module under Jest; tests draw on the recording canvas.
 jest.mock('@/platform/canvas/production/DeviceCanvas', () => ({ DeviceCanvas: class {} }));
+// Gesture handler's own mocks of its native module; gestures are driven with its jest-utils.
+require('react-native-gesture-handler/jestSetup');

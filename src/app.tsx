@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Platform as RNPlatform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -203,13 +204,15 @@ export default function KorvaApp({ platform, registry: given, onViewError = logV
   const registry = useMemo(() => given ?? createRegistry(platform), [given, platform]);
   useEffect(() => () => registry.dispose(), [registry]);
   return (
-    <PlatformProvider platform={platform}>
-      <RegistryProvider registry={registry}>
-        <PhoneColumn>
-          <AppFrame onViewError={onViewError} />
-        </PhoneColumn>
-      </RegistryProvider>
-    </PlatformProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <PlatformProvider platform={platform}>
+        <RegistryProvider registry={registry}>
+          <PhoneColumn>
+            <AppFrame onViewError={onViewError} />
+          </PhoneColumn>
+        </RegistryProvider>
+      </PlatformProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -350,6 +353,7 @@ function logViewError(error: unknown): void {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: pageBackground, padding: 24 },
   failureTitle: { color: textColor, fontSize: 18, fontWeight: '700' },
   failureText: { color: mutedText, textAlign: 'center' },

@@ -42,6 +42,13 @@ describe('web addresses', () => {
     expect(path('RouteDetailScreen', { routeId: 'r1' })).toBe('/route/r1');
     expect(path('TutorialScreen', { fullScreenDialog: true })).toBe('/tanitim');
   });
+
+  it("keeps a page's own tabs out of its address", () => {
+    const { getPathFromState: toPath, config } = webLinking(new AppNavigation());
+    const tabs = { index: 1, routes: [{ name: 'ReportsTab' }, { name: 'LogsTab' }] };
+    const state = { index: 1, routes: [{ name: 'AuthGate' }, { name: 'AdminPanelScreen', state: tabs }] };
+    expect(toPath!(state as Parameters<typeof getPathFromState>[0], config)).toBe('/yonetim');
+  });
 });
 
 describe('AppNavigation holding the page of an address', () => {

@@ -89,11 +89,13 @@ export function webLinking(navigation: AppNavigation): LinkingOptions<RootStackP
 
 type AnyState = Parameters<typeof defaultPathFromState>[0];
 
-// The state with only the arguments an address shows: text, numbers and switches, and none of those kept out.
+// The state with only the arguments an address shows: text, numbers and switches, and none of those kept out. A
+// page's own tabs (the admin panel's) are not part of its address.
 function addressable(state: AnyState): AnyState {
   return {
     ...state,
-    routes: state.routes.map((route) => {
+    routes: state.routes.map((stacked) => {
+      const route = stacked.state ? { ...stacked, state: undefined } : stacked;
       if (!route.params) return route;
       const out = KEPT_OUT[route.name as RootRouteName] ?? [];
       const params = Object.fromEntries(

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { accent, mutedText, spacing, useScaledStyles, withOpacity } from '@/theme';
+import { accent, mutedText, raisedSurface, spacing, useScaledStyles, withOpacity } from '@/theme';
 
 export interface AdminChoice<T> {
   label: string;
@@ -19,7 +19,7 @@ export interface AdminChoiceChipsProps<T> {
 export function AdminChoiceChips<T>({ choices, selected, onChoose }: AdminChoiceChipsProps<T>) {
   const styles = useScaledStyles(sheet);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} contentContainerStyle={styles.row}>
       {choices.map((c) => {
         const on = c.value === selected;
         return (
@@ -28,7 +28,7 @@ export function AdminChoiceChips<T>({ choices, selected, onChoose }: AdminChoice
             selected={on}
             showSelectedCheck={false}
             onPress={() => onChoose(c.value)}
-            style={on ? styles.on : undefined}
+            style={on ? styles.on : styles.off}
             accessibilityState={{ selected: on }}
             aria-selected={on}
           >
@@ -41,7 +41,10 @@ export function AdminChoiceChips<T>({ choices, selected, onChoose }: AdminChoice
 }
 
 const sheet = StyleSheet.create({
+  // Only as high as the chips: the web's scroll view grows by default.
+  bar: { flexGrow: 0 },
   row: { gap: spacing.sm, padding: spacing.md },
   on: { backgroundColor: withOpacity(accent, 0.25) },
+  off: { backgroundColor: raisedSurface },
   label: { fontSize: 12, fontWeight: 'bold' },
 });

@@ -39,6 +39,18 @@ describe('AdminPanelScreen tabs', () => {
     expect(screen.getByText('Rapor yok')).toBeTruthy();
   });
 
+  it('a page opened from a tab comes back to the tab as it was left', async () => {
+    await f.set('reports/r1', { reportedUsername: 'bad', reporterUsername: 'rep', status: 'dismissed', createdAt: f.at() });
+    await openPanel();
+    await press('Tümü');
+    await press('@bad');
+    expect(screen.getByText('Rapor Detayı')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
+    await settle();
+    expect(screen.queryByText('Rapor Detayı')).toBeNull();
+    expect(screen.getByText('@bad')).toBeTruthy();
+  });
+
   it.each([
     [0, 'reports-tab'],
     [1, 'appeals-tab'],

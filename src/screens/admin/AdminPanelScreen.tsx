@@ -1,9 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentType } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { accent, border, mutedText, pageBackground, spacing, useScaledStyles } from '@/theme';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
+import { PHONE_COLUMN_WIDTH } from '@/widgets/PhoneColumn';
 
 import type { IconName } from './AdminCardFrame';
 import { AdminGroupsTab } from './AdminGroupsTab';
@@ -14,79 +17,88 @@ import { RestrictedFrozenTab } from './RestrictedFrozenTab';
 import { ToolsTab } from './ToolsTab';
 import { UsersTab } from './UsersTab';
 
-const TABS: readonly { label: string; icon: IconName; Content: ComponentType }[] = [
-  { label: 'Raporlar', icon: 'flag', Content: ReportsTab },
-  { label: 'İtirazlar', icon: 'gavel', Content: AppealsTab },
-  { label: 'Kullanıcılar', icon: 'account-multiple', Content: UsersTab },
-  { label: 'Gruplar', icon: 'account-group', Content: AdminGroupsTab },
-  { label: 'Kısıtlı/Donmuş', icon: 'lock-clock', Content: RestrictedFrozenTab },
-  { label: 'Loglar', icon: 'history', Content: LogsTab },
-  { label: 'Araçlar', icon: 'wrench', Content: ToolsTab },
+type PanelTabs = {
+  ReportsTab: undefined;
+  AppealsTab: undefined;
+  UsersTab: undefined;
+  AdminGroupsTab: undefined;
+  RestrictedFrozenTab: undefined;
+  LogsTab: undefined;
+  ToolsTab: undefined;
+};
+
+const TABS: readonly { name: keyof PanelTabs; label: string; icon: IconName; Content: ComponentType }[] = [
+  { name: 'ReportsTab', label: 'Raporlar', icon: 'flag', Content: ReportsTab },
+  { name: 'AppealsTab', label: 'İtirazlar', icon: 'gavel', Content: AppealsTab },
+  { name: 'UsersTab', label: 'Kullanıcılar', icon: 'account-multiple', Content: UsersTab },
+  { name: 'AdminGroupsTab', label: 'Gruplar', icon: 'account-group', Content: AdminGroupsTab },
+  { name: 'RestrictedFrozenTab', label: 'Kısıtlı/Donmuş', icon: 'lock-clock', Content: RestrictedFrozenTab },
+  { name: 'LogsTab', label: 'Loglar', icon: 'history', Content: LogsTab },
+  { name: 'ToolsTab', label: 'Araçlar', icon: 'wrench', Content: ToolsTab },
 ];
 
-/** A horizontal swipe this long changes the tab. */
-const SWIPE_PX = 80;
+const Tab = createMaterialTopTabNavigator<PanelTabs>();
 
 /**
  * The administration page: seven tabs in a scrolling bar, also changed by swiping. Only the shown tab is mounted, so a
  * tab shown again starts from its first state.
  */
 export function AdminPanelScreen() {
-  const [index, setIndex] = useState(0);
   const styles = useScaledStyles(sheet);
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 30 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dx <= -SWIPE_PX) setIndex((i) => Math.min(i + 1, TABS.length - 1));
-        else if (g.dx >= SWIPE_PX) setIndex((i) => Math.max(i - 1, 0));
-      },
-    }),
-  );
-  const { Content } = TABS[index]!;
+  // The pages' width before the first layout: the pager lays them out at once instead of after a blank frame.
+  const width = Math.min(useWindowDimensions().width, PHONE_COLUMN_WIDTH);
   return (
     <View style={styles.page} testID="admin-panel-screen">
       <KorvaAppBar title="Yönetim Paneli" />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} accessibilityRole="tablist">
-          {TABS.map((t, i) => {
-            const on = i === index;
-            return (
-              <Pressable
-                key={t.label}
-                style={[styles.tab, on && styles.on]}
-                onPress={() => setIndex(i)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-                aria-selected={on}
-                testID={`admin-tab-${i}`}
-              >
-                <MaterialCommunityIcons name={t.icon} size={18} color={on ? accent : mutedText} />
-                <Text style={{ color: on ? accent : mutedText }}>{t.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
-      <View style={styles.body} {...swipe.panHandlers}>
-        <Content key={index} />
-      </View>
+      <Tab.Navigator
+        initialRouteName="ReportsTab"
+        initialLayout={{ width }}
+        screenOptions={{
+          lazy: true,
+          tabBarScrollEnabled: true,
+          tabBarShowIcon: true,
+          tabBarActiveTintColor: accent,
+          tabBarInactiveTintColor: mutedText,
+          tabBarStyle: styles.bar,
+          tabBarItemStyle: styles.tab,
+          tabBarLabelStyle: styles.label,
+          tabBarIndicatorStyle: styles.indicator,
+          sceneStyle: styles.body,
+        }}
+      >
+        {TABS.map((t, i) => (
+          <Tab.Screen
+            key={t.name}
+            name={t.name}
+            options={{
+              tabBarLabel: t.label,
+              tabBarButtonTestID: `admin-tab-${i}`,
+              tabBarIcon: ({ color }) => <MaterialCommunityIcons name={t.icon} size={18} color={color} />,
+            }}
+          >
+            {() => <ShownOnly Content={t.Content} />}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
     </View>
   );
 }
 
+/**
+ * A tab's content while its tab is the panel's shown one. The pager keeps visited pages mounted; this drops the one
+ * left, so it comes back fresh. Pages pushed above the panel leave the panel's own choice alone: the tab stays.
+ */
+function ShownOnly({ Content }: { Content: ComponentType }) {
+  const { key } = useRoute();
+  const shown = useNavigationState((s) => s.routes[s.index]?.key === key);
+  return shown ? <Content /> : null;
+}
+
 const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  bar: { borderBottomColor: border, borderBottomWidth: 1, flexGrow: 0 },
-  tab: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  on: { borderBottomColor: accent },
-  body: { flex: 1 },
+  bar: { backgroundColor: pageBackground, borderBottomColor: border, borderBottomWidth: 1, elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minHeight: 0, flexDirection: 'row', gap: spacing.xs, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  label: { textTransform: 'none', margin: 0, fontSize: 14 },
+  indicator: { backgroundColor: accent, height: 2 },
+  body: { backgroundColor: pageBackground },
 });

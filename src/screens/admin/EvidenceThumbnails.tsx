@@ -1,27 +1,19 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { black, spacing, useScaledStyles, white } from '@/theme';
+import { useDevice } from '@/utils/useDevice';
 import { useDialog, type DialogApi } from '@/widgets/DialogHost';
+import { ZoomableImage } from '@/widgets/ZoomableImage';
 
-/** The image at full size on black; the scroll view zooms with two fingers and pans. */
+/** The image fitted on black, zoomed with two fingers and panned with one. */
 export function openImage(dialog: DialogApi, url: string): void {
   void dialog.show<null>({ testID: 'image-viewer', content: <ImageViewer url={url} /> });
 }
 
 function ImageViewer({ url }: { url: string }) {
   const styles = useScaledStyles(sheet);
-  return (
-    <ScrollView
-      style={styles.viewer}
-      contentContainerStyle={styles.viewerContent}
-      maximumZoomScale={5}
-      minimumZoomScale={1}
-      centerContent
-    >
-      <Image source={{ uri: url }} style={styles.full} resizeMode="contain" testID="image-viewer-image" />
-    </ScrollView>
-  );
+  return <ZoomableImage url={url} style={styles.viewer} testID="image-viewer-image" />;
 }
 
 /** 100 by 100 thumbnails in a wrapping row; a tap opens the image. `placeholder`: a dark square with a spinner while loading. */
@@ -42,9 +34,10 @@ export function EvidenceThumbnails({ urls, placeholder }: { urls: readonly strin
 function Thumbnail({ url, placeholder }: { url: string; placeholder: boolean }) {
   const [loaded, setLoaded] = useState(false);
   const styles = useScaledStyles(sheet);
+  const { mediaUri } = useDevice();
   return (
     <View style={styles.thumb}>
-      <Image source={{ uri: url }} style={styles.thumb} resizeMode="cover" onLoad={() => setLoaded(true)} />
+      <Image source={{ uri: mediaUri(url) }} style={styles.thumb} resizeMode="cover" onLoad={() => setLoaded(true)} />
       {placeholder && !loaded ? (
         <View style={styles.loading}>
           <ActivityIndicator size="small" color={white} />
@@ -55,9 +48,7 @@ function Thumbnail({ url, placeholder }: { url: string; placeholder: boolean }) 
 }
 
 const sheet = StyleSheet.create({
-  viewer: { backgroundColor: black, margin: 12, maxHeight: 600 },
-  viewerContent: { flexGrow: 1, justifyContent: 'center' },
-  full: { width: '100%', aspectRatio: 1 },
+  viewer: { backgroundColor: black, margin: 12, aspectRatio: 1, maxHeight: 600 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   thumb: { width: 100, height: 100 },
   loading: { ...StyleSheet.absoluteFill, backgroundColor: '#222222', alignItems: 'center', justifyContent: 'center' },

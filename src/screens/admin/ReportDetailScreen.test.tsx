@@ -137,6 +137,9 @@ describe('ReportDetailScreen lifting', () => {
     expect(screen.getByText('10.5.2026 09:29')).toBeTruthy();
     expect(screen.getByText('boş')).toBeTruthy();
     expect(screen.getByText('Ekran Görüntüleri')).toBeTruthy();
-    expect(screen.getByTestId('thumbnail-0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('thumbnail-0'));
+    await settle();
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+    expect(screen.getByTestId('image-viewer-image-picture')).toBeTruthy();
   });
 });

@@ -1,0 +1,261 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, type Session } from './support/browser';
+import { myProfile, newRider, onFeed, onScreen, riderAtHome, see, shown, tap, type } from './support/flows';
+
+/**
+ * Documents as the backend holds them, written into the shared local backend (`users/…` merged into what is there).
+ * Fields given as `{ $ms: n }` are stored as dates.
+ */
+async function seed(page: Page, docs: Record<string, Record<string, unknown>>): Promise<void> {
+  await page.evaluate(async (all) => {
+    for (const [path, data] of Object.entries(all)) {
+      const fields: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(data)) {
+        const ms = value !== null && typeof value === 'object' ? (value as { $ms?: unknown }).$ms : undefined;
+        fields[key] = typeof ms === 'number' ? new Date(ms) : value;
+      }
+      await window.korvaLocal.db.doc(path).set(fields, { merge: true });
+    }
+  }, docs);
+}
+
+// A picture of the reporter's own: the app's logo stands in for a screenshot.
+const SCREENSHOT = `data:image/png;base64,${readFileSync(join(__dirname, '..', 'assets', 'logo.png')).toString('base64')}`;
+const DESCRIPTION = 'Grup sohbetinde herkese küfür ediyor, ekran görüntüsü ekte.';
+
+async function myUid(page: Page): Promise<string> {
+  const uid = await page.evaluate(() => window.korvaLocal.auth.currentUser?.uid);
+  if (!uid) throw new Error('nobody is signed in');
+  return uid;
+}
+
+async function userDoc(page: Page, uid: string): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (id) => window.korvaLocal.db
+      .doc(`users/${id}`)
+      .get()
+      .then((snap) => JSON.parse(JSON.stringify(snap.data() ?? {})) as Record<string, unknown>),
+    uid,
+  );
+}
+
+/** Two fingers spreading from the middle of the element, as a touch screen sends them. */
+async function pinchOut(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pinch');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let d = 30; d <= 100; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** From the feed: "Profil" → the cog ("Ayarlar") → "Yönetim Paneli"; waits for the panel on "Raporlar". */
+async function openPanel(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await tap(page, 'profile-settings');
+  await shown(page, 'Yönetim Paneli').click();
+  await page.getByTestId('admin-panel-screen').filter({ visible: true }).waitFor();
+  await page.getByRole('tab', { name: 'Raporlar', selected: true }).waitFor();
+}
+
+describe('the admin panel', () => {
+  let s: Session;
+  let b: Session | undefined;
+  afterEach(async () => {
+    await s?.close();
+    await b?.close();
+    b = undefined;
+  });
+
+  it('a staff rider decides a report, finds it in the log, and finds the rider in the users tab', async () => {
+    const staff = newRider('mod');
+    const bad = newRider('kufur');
+    const badUid = `bad-${bad.username}`;
+    s = await openApp();
+    const { page } = s;
+    await riderAtHome(s, staff);
+    const me = await myUid(page);
+
+    // Not staff yet: no entry in the settings.
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await tap(page, 'profile-settings');
+    await see(page, 'GİZLİLİK');
+    expect(await shown(page, 'Yönetim Paneli').count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('profile-screen').filter({ visible: true }).waitFor();
+    await page.getByRole('tab', { name: 'Akış' }).click();
+
+    const now = Date.now();
+    await seed(page, {
+      [`users/${me}`]: { isModerator: true },
+      [`users/${badUid}`]: { username: bad.username, displayName: 'Kaan Sert', displayNameLower: 'kaan sert', email: bad.email },
+      [`reports/r-${bad.username}`]: {
+        reporterId: 'someone',
+        reporterUsername: 'tanik',
+        reportedUid: badUid,
+        reportedUsername: bad.username,
+        description: DESCRIPTION,
+        screenshotUrls: [SCREENSHOT],
+        status: 'open',
+        action: 'none',
+        createdAt: { $ms: now - 5 * 60_000 },
+      },
+    });
+    await openPanel(page);
+    const panelPath = new URL(page.url()).pathname;
+    const card = page.getByTestId('report-card').filter({ visible: true }).filter({ hasText: `@${bad.username}` });
+    await card.waitFor();
+    await see(page, '5dk önce');
+    await see(page, '1 ekran görüntüsü');
+    await s.shot('admin-panel-01-reports');
+
+    // A swipe changes the tab, here without the native pager; a tap on the bar comes back.
+    const body = await page.getByTestId('reports-tab').filter({ visible: true }).boundingBox();
+    if (!body) throw new Error('the reports tab is not on screen');
+    await page.mouse.move(body.x + body.width - 30, body.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(body.x + body.width / 2, body.y + 300, { steps: 5 });
+    await page.mouse.move(body.x + 30, body.y + 300, { steps: 5 });
+    await page.mouse.up();
+    await page.getByRole('tab', { name: 'İtirazlar', selected: true }).waitFor();
+    await see(page, 'İtiraz yok');
+    await page.getByRole('tab', { name: 'Raporlar' }).click();
+    await card.waitFor();
+    // The page's address is the panel's own whichever tab is shown.
+    expect(panelPath).toBe('/yonetim');
+    expect(new URL(page.url()).pathname).toBe('/yonetim');
+
+    await card.click();
+    await see(page, 'Rapor Detayı');
+    await see(page, DESCRIPTION);
+    await see(page, 'Aksiyon Al');
+    await tap(page, 'thumbnail-0');
+    const viewer = page.getByTestId('image-viewer-image').filter({ visible: true });
+    await viewer.waitFor();
+    await pinchOut(page, viewer);
+    // The picture is drawn enlarged around the point between the fingers, the middle: it is not shifted.
+    await page.waitForFunction(() => {
+      const picture = document.querySelector('[data-testid="image-viewer-image-picture"]');
+      if (picture === null) return false;
+      const m = new DOMMatrix(getComputedStyle(picture).transform);
+      return m.a > 1.5 && Math.abs(m.e) < 1 && Math.abs(m.f) < 1;
+    });
+    await s.shot('admin-panel-02-screenshot');
+    // A tap outside the picture closes it.
+    await page.mouse.click(206, 880);
+    await page.getByTestId('image-viewer').waitFor({ state: 'hidden' });
+
+    await type(page, 'report-note', '  üçüncü şikâyet  ');
+    await shown(page, 'Kullanıcıyı Kısıtla').click();
+    await see(page, 'Kullanıcı kısıtlandı');
+    await page.getByRole('tab', { name: 'Raporlar', selected: true }).waitFor();
+    await see(page, 'Rapor yok');
+    expect(await userDoc(page, badUid)).toMatchObject({ restricted: true, restrictedReason: 'üçüncü şikâyet', restrictedByAdminId: me });
+    await s.shot('admin-panel-03-decided');
+
+    await page.getByRole('tab', { name: 'Loglar' }).click();
+    const logRow = page.getByTestId('log-row').filter({ visible: true }).filter({ hasText: `Kısıtlandı: @${bad.username}` });
+    await logRow.waitFor();
+    const logText = (await logRow.textContent()) ?? '';
+    expect(logText).toContain(`@${staff.username} • az önce`);
+    expect(logText).toContain('üçüncü şikâyet');
+
+    await page.getByRole('tab', { name: 'Kullanıcılar' }).click();
+    await see(page, 'Aramak için kullanıcı adı yaz');
+    await type(page, 'users-search', 'KAAN');
+    await page.getByTestId('users-search').filter({ visible: true }).press('Enter');
+    const tile = page.getByTestId(`user-tile-${badUid}`).filter({ visible: true });
+    await tile.waitFor();
+    expect(((await tile.textContent()) ?? '').includes('KISITLI')).toBe(true);
+    await s.shot('admin-panel-04-users');
+    await tile.click();
+    await page.getByTestId('user-admin-detail-screen').filter({ visible: true }).waitFor();
+    await see(page, `@${bad.username}`);
+    await see(page, bad.email);
+    await see(page, 'Paylaşım/mesaj gönderemez');
+    await see(page, 'Kısıtlamayı Kaldır');
+    await see(page, 'Banla (giriş yapamaz)');
+    await s.shot('admin-panel-05-user-detail');
+
+    // Back on the panel, the users tab is as it was left: the search result is still there.
+    await page.goBack();
+    await tile.waitFor();
+    expect(await page.getByTestId('users-search').filter({ visible: true }).inputValue()).toBe('KAAN');
+    expect((await myProfile(page)).isModerator).toBe(true);
+
+    expect(s.consoleErrors).toEqual([]);
+  });
+
+  it('a staff rider bans a rider from the users tab; the rider appeals from his own browser and is let back in', async () => {
+    const staff = newRider('mod');
+    const rider = newRider('itiraz');
+    s = await openApp();
+    b = await openApp();
+    await riderAtHome(s, staff);
+    await riderAtHome(b, rider);
+    const { page } = s;
+    const riderUid = await myUid(b.page);
+    await seed(page, { [`users/${await myUid(page)}`]: { isModerator: true } });
+
+    await openPanel(page);
+    await page.getByRole('tab', { name: 'Kullanıcılar' }).click();
+    await type(page, 'users-search', rider.username);
+    await page.getByTestId('users-search-go').filter({ visible: true }).click();
+    await page.getByTestId(`user-tile-${riderUid}`).filter({ visible: true }).click();
+    await page.getByTestId('user-admin-detail-screen').filter({ visible: true }).waitFor();
+    await see(page, 'Aktif kullanıcı, kısıtlama yok');
+
+    // Four characters keep the dialog open; a real reason bans.
+    await shown(page, 'Banla (giriş yapamaz)').click();
+    await see(page, `@${rider.username} giriş yapamayacak, itiraz edebilir.`);
+    await type(page, 'ban-reason', '  kaba  ');
+    await tap(page, 'ban-confirm');
+    await see(page, 'Ban sebebi (zorunlu, ≥5 karakter)');
+    await type(page, 'ban-reason', 'Grup sohbetinde hakaret');
+    await s.shot('admin-panel-06-ban-dialog');
+    await tap(page, 'ban-confirm');
+    await see(page, 'Kullanıcı banlandı');
+    await see(page, 'Banı Kaldır');
+    await see(page, 'Grup sohbetinde hakaret');
+
+    // The rider's app turns to the appeal screen at once; he appeals.
+    await see(b.page, 'Hesabın Yasaklandı');
+    await type(b.page, 'ban-appeal-message', 'Hakaret eden ben değildim, hesabım o gün başkasının elindeydi.');
+    await tap(b.page, 'ban-appeal-send');
+    await see(b.page, 'İtirazın inceleniyor. Sonucu beklemen gerekiyor.');
+
+    await page.goBack();
+    await page.getByRole('tab', { name: 'İtirazlar' }).click();
+    const card = page.getByTestId('appeal-card').filter({ visible: true }).filter({ hasText: `@${rider.username}` });
+    // The pager slides the page in after the tap.
+    await onScreen(card);
+    await see(page, 'Ban sebebi: Grup sohbetinde hakaret');
+    await s.shot('admin-panel-07-appeals');
+    await card.click();
+    await page.getByTestId('appeal-detail-screen').filter({ visible: true }).waitFor();
+    await see(page, 'Hakaret eden ben değildim, hesabım o gün başkasının elindeydi.');
+    await type(page, 'appeal-note', '  Tekrarı olursa kalıcı.  ');
+    await shown(page, 'İtirazı Kabul Et (banı kaldır)').click();
+    await see(page, 'İtiraz kabul edildi, ban kaldırıldı');
+    await page.getByRole('tab', { name: 'İtirazlar', selected: true }).waitFor();
+    await see(page, 'İtiraz yok');
+    await s.shot('admin-panel-08-appeal-approved');
+
+    await onFeed(b.page);
+    expect(await userDoc(page, riderUid)).toMatchObject({ banned: false });
+
+    expect(s.consoleErrors).toEqual([]);
+    expect(b.consoleErrors).toEqual([]);
+  });
+});
