@@ -141,8 +141,8 @@ describe('the local server with several clients', () => {
     expect(await a.functions.call('getR2UploadUrl', { folder: 'x', filename: 'y.jpg', contentType: 'image/jpeg' }).catch((e) => e.code)).toBe(
       'unauthenticated',
     );
-    await a.auth.createUserWithEmailAndPassword('e@example.com', 'secret1');
-    const target = (await a.functions.call('getR2UploadUrl', { folder: 'x', filename: 'y.jpg', contentType: 'image/jpeg' })) as {
+    const { uid } = await a.auth.createUserWithEmailAndPassword('e@example.com', 'secret1');
+    const target = (await a.functions.call('getR2UploadUrl', { folder: `posts/${uid}/1.jpg`, filename: 'y.jpg', contentType: 'image/jpeg' })) as {
       uploadUrl: string;
       publicUrl: string;
     };
@@ -162,8 +162,8 @@ describe('files and pushes', () => {
       let server = await startTestServer({ dataDir: dir });
       const a = server.client();
       await signedIn(a);
-      await a.auth.createUserWithEmailAndPassword('f@example.com', 'secret1');
-      const target = (await a.functions.call('getR2UploadUrl', { folder: 'posts', filename: 'p.png', contentType: 'image/png' })) as {
+      const { uid } = await a.auth.createUserWithEmailAndPassword('f@example.com', 'secret1');
+      const target = (await a.functions.call('getR2UploadUrl', { folder: `avatars/${uid}.jpg`, filename: 'p.png', contentType: 'image/png' })) as {
         uploadUrl: string;
         publicUrl: string;
       };
@@ -174,6 +174,8 @@ describe('files and pushes', () => {
       server = await startTestServer({ dataDir: dir, port: server.port });
       const got = await httpRequest('GET', target.publicUrl);
       expect([got.status, got.headers['content-type'], [...got.body]]).toEqual([200, 'image/png', [9, 8, 7]]);
+      // Its owner is kept too, so that no other rider can overwrite it after the restart.
+      expect(server.backend.objects.get(target.publicUrl)?.ownerUid).toBe(uid);
       await server.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
