@@ -43,10 +43,11 @@ export interface StorageRequest {
 const MB = 1024 * 1024;
 
 /**
- * Photos are reduced when picked (at most 1920 px wide) except post photos and group logos, which go as picked: 10 MB
- * holds a full-size phone photo. Chat videos go as recorded: 100 MB is a few minutes of phone video.
+ * Photos are reduced when picked (at most 1920 px wide) except post photos and group logos, which go as picked: 20 MB
+ * holds a full-resolution photo of a high-megapixel phone camera. Chat videos go as recorded: 100 MB is a few minutes
+ * of phone video.
  */
-export const IMAGE_SIZE_CAP = 10 * MB;
+export const IMAGE_SIZE_CAP = 20 * MB;
 export const VIDEO_SIZE_CAP = 100 * MB;
 
 /** The content types the app announces (its extension table): photos and videos only. */

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { firstValueFrom, filter } from 'rxjs';
 import WebSocket from 'ws';
 
+import { MAX_UPLOAD_BYTES } from '../access/storagePolicy';
 import type { AccessRequest } from '../db/local/LocalDatabase';
 import type { QuerySnapshot } from '../db/Database';
 import { DbError } from '../db/DbError';
@@ -179,6 +180,19 @@ describe('files and pushes', () => {
       await server.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers an upload larger than any folder takes with a refusal, after reading it, and keeps nothing', async () => {
+    const server = await startTestServer();
+    try {
+      // An address that would take it: the server's own limit is what refuses here.
+      const target = server.backend.objects.presign('chat/a_b/1.mp4', 'video/mp4', { ownerUid: 'a', maxBytes: MAX_UPLOAD_BYTES * 2 });
+      const answer = await httpRequest('PUT', target.uploadUrl, { 'content-type': 'video/mp4' }, Buffer.alloc(MAX_UPLOAD_BYTES + 1));
+      expect([answer.status, answer.body.toString()]).toEqual([403, 'AccessDenied']);
+      expect(server.backend.objects.keys()).toEqual([]);
+    } finally {
+      await server.close();
     }
   });
 
