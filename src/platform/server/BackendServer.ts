@@ -195,6 +195,7 @@ export class BackendServer {
       size += c.length;
       // Beyond every folder's cap the rest is read and dropped, so the uploader gets the refusal, not a broken connection.
       if (size <= MAX_UPLOAD_BYTES) chunks.push(c);
+      else chunks.length = 0;
     });
     req.on('end', () => {
       if (size > MAX_UPLOAD_BYTES) {

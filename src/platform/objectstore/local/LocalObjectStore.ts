@@ -140,9 +140,11 @@ export class LocalObjectStore implements ObjectStore {
     // The content type is part of the signature: a PUT with another one is refused, as a real bucket does.
     if (sent !== contentType) return answer(403, 'SignatureDoesNotMatch');
     const body = request.body;
-    const bytes = body == null ? new Uint8Array() : typeof body === 'string' ? textEncoder.encode(body) : body.slice();
+    const received = body == null ? new Uint8Array() : typeof body === 'string' ? textEncoder.encode(body) : body;
     // The size and the owner are known only now: another rider may have stored the key since the address was issued.
-    if (bytes.length > max || !mayReplace(ownerUid, this.objects.get(key) ?? null)) return answer(403, ACCESS_DENIED);
+    if (received.length > max || !mayReplace(ownerUid, this.objects.get(key) ?? null)) return answer(403, ACCESS_DENIED);
+    // Copied, so that the caller's array cannot change the stored file afterwards.
+    const bytes = received === body ? received.slice() : received;
     this.objects.set(key, { key, contentType, bytes, uploadedAt: this.clock.now(), ownerUid });
     this.onChange?.();
     return answer(200, '');
