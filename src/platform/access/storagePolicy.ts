@@ -69,7 +69,7 @@ type Rule = (r: StorageRequest, p: Params) => boolean;
 
 // ---- helpers (the same names in storage.rules) ----
 
-function signedIn(r: StorageRequest): boolean {
+function isSignedIn(r: StorageRequest): boolean {
   return r.caller !== null;
 }
 
@@ -85,10 +85,15 @@ function isBanned(r: StorageRequest): boolean {
   return profile(r)?.banned === true;
 }
 
+/** Known by the backend (the hosted rules read the `superAdmin` claim), never by a stored field. */
+function isSuperAdmin(r: StorageRequest): boolean {
+  return r.caller?.superAdmin === true;
+}
+
 /** A moderator or admin by the caller's own profile, or the super-administrator. */
 function isStaff(r: StorageRequest): boolean {
   const p = profile(r);
-  return r.caller?.superAdmin === true || p?.isModerator === true || p?.isAdmin === true;
+  return isSuperAdmin(r) || p?.isModerator === true || p?.isAdmin === true;
 }
 
 function isImage(r: StorageRequest): boolean {
@@ -116,12 +121,12 @@ export function mayReplace(uid: string, existing: StoredObjectMeta | null): bool
 }
 
 function ownsObject(r: StorageRequest): boolean {
-  return signedIn(r) && r.existing !== null && r.existing.ownerUid === me(r);
+  return isSignedIn(r) && r.existing !== null && r.existing.ownerUid === me(r);
 }
 
 /** A folder named after its owner: the uid, "_", then the rest ("<uid>_<ms>", "<uid>_<ms>_<position>"). */
 function ownedFolder(r: StorageRequest, name: string): boolean {
-  return signedIn(r) && name.startsWith(`${me(r)}_`) && name.length > me(r).length + 1;
+  return isSignedIn(r) && name.startsWith(`${me(r)}_`) && name.length > me(r).length + 1;
 }
 
 function isChatParticipant(r: StorageRequest, conversationId: string): boolean {
@@ -141,7 +146,7 @@ function managesGroup(r: StorageRequest, groupId: string): boolean {
 
 /** An upload by a signed-in rider who is not banned, of an accepted kind, within its cap, replacing nothing of another's. */
 function uploads(r: StorageRequest, kindAllowed: boolean): boolean {
-  return signedIn(r) && !isBanned(r) && kindAllowed && withinSizeCap(r) && mayReplace(me(r), r.existing);
+  return isSignedIn(r) && !isBanned(r) && kindAllowed && withinSizeCap(r) && mayReplace(me(r), r.existing);
 }
 
 // ---- the folders, in the order of storage.rules ----
@@ -150,51 +155,51 @@ const MATCHES: readonly Match[] = [
   {
     // Profile photo: "avatars/<uid>.jpg/<file>".
     pattern: ['avatars', '{avatarName}', '{fileName}'],
-    read: signedIn,
+    read: isSignedIn,
     write: (r, p) => uploads(r, isImage(r)) && p.avatarName === `${me(r)}.jpg`,
     delete: ownsObject,
   },
   {
     // Bike photo: "bikes/<uid>_<ms>.jpg/<file>".
     pattern: ['bikes', '{bikeName}', '{fileName}'],
-    read: signedIn,
+    read: isSignedIn,
     write: (r, p) => uploads(r, isImage(r)) && ownedFolder(r, p.bikeName),
     delete: ownsObject,
   },
   {
     // Post photo: "posts/<uid>/<ms>.jpg/<file>".
     pattern: ['posts', '{ownerId}', '{postName}', '{fileName}'],
-    read: signedIn,
+    read: isSignedIn,
     write: (r, p) => uploads(r, isImage(r)) && p.ownerId === me(r),
     delete: ownsObject,
   },
   {
     // Chat photo or video: "chat/<conversation id>/<file>", the conversation's two riders only.
     pattern: ['chat', '{conversationId}', '{fileName}'],
-    read: (r, p) => signedIn(r) && isChatParticipant(r, p.conversationId),
+    read: (r, p) => isSignedIn(r) && isChatParticipant(r, p.conversationId),
     write: (r, p) => uploads(r, isImage(r) || isVideo(r)) && isChatParticipant(r, p.conversationId),
     delete: ownsObject,
   },
   {
     // Group logo: "groups/<group id>/logo.jpg/<file>", by those who manage the group.
     pattern: ['groups', '{groupId}', 'logo.jpg', '{fileName}'],
-    read: signedIn,
+    read: isSignedIn,
     write: (r, p) => uploads(r, isImage(r)) && managesGroup(r, p.groupId),
     delete: ownsObject,
   },
   {
     // Report screenshots: "reports/<uid>_<ms>_<position>/<file>", seen by the reporter and staff.
     pattern: ['reports', '{reportName}', '{fileName}'],
-    read: (r, p) => ownedFolder(r, p.reportName) || (signedIn(r) && isStaff(r)),
+    read: (r, p) => ownedFolder(r, p.reportName) || (isSignedIn(r) && isStaff(r)),
     write: (r, p) => uploads(r, isImage(r)) && ownedFolder(r, p.reportName),
     delete: ownsObject,
   },
   {
     // Ban appeal attachments: "banAppeals/<uid>_<ms>_<position>/<file>"; the one upload a banned rider may make.
     pattern: ['banAppeals', '{appealName}', '{fileName}'],
-    read: (r, p) => ownedFolder(r, p.appealName) || (signedIn(r) && isStaff(r)),
+    read: (r, p) => ownedFolder(r, p.appealName) || (isSignedIn(r) && isStaff(r)),
     write: (r, p) =>
-      signedIn(r) && isImage(r) && withinSizeCap(r) && mayReplace(me(r), r.existing) && ownedFolder(r, p.appealName),
+      isSignedIn(r) && isImage(r) && withinSizeCap(r) && mayReplace(me(r), r.existing) && ownedFolder(r, p.appealName),
     delete: ownsObject,
   },
 ];
