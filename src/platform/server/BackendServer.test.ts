@@ -148,6 +148,8 @@ describe('the local server with several clients', () => {
       publicUrl: string;
     };
     expect(target.publicUrl.startsWith(`${server.origin}/__/objects/`)).toBe(true);
+    const elsewhere = { folder: `posts/x${uid}/1.jpg`, filename: 'y.jpg', contentType: 'image/jpeg' };
+    expect(await a.functions.call('getR2UploadUrl', elsewhere).catch((e) => e.code)).toBe('permission-denied');
     const put = await httpRequest('PUT', target.uploadUrl, { 'content-type': 'image/jpeg' }, Buffer.from([1, 2, 3]));
     expect(put.status).toBe(200);
     const got = await httpRequest('GET', target.publicUrl);
