@@ -159,9 +159,9 @@ describe('local platform: uploads', () => {
 
   it('hands out an upload address that takes the PUT and serves the file back at the public address', async () => {
     const { platform } = setup();
-    await register(platform);
+    const user = await register(platform);
     const answer = (await platform.functions.call('getR2UploadUrl', {
-      folder: 'posts/u1/1700000000000.jpg',
+      folder: `posts/${user.uid}/1700000000000.jpg`,
       filename: '1700000000000.png',
       contentType: 'image/png',
     })) as { uploadUrl: string; publicUrl: string };
@@ -233,9 +233,9 @@ describe('local platform: restrictions and account deletion', () => {
     await db.doc(`usernames/other`).set({ uid: other.uid, email: 'other@example.com' });
     await db.doc('posts/p1').set({ authorId: me.uid });
     await db.doc('posts/p1/comments/c1').set({ authorId: other.uid });
-    const { uploadUrl } = platform.objectStore.presign(`avatars/${me.uid}.jpg`, 'image/jpeg');
+    const { uploadUrl } = platform.objectStore.presign(`avatars/${me.uid}.jpg`, 'image/jpeg', { ownerUid: me.uid, maxBytes: 10 });
     await platform.http.request({ method: 'PUT', url: uploadUrl, headers: { 'Content-Type': 'image/jpeg' }, body: 'x' });
-    const keep = platform.objectStore.presign(`avatars/${other.uid}.jpg`, 'image/jpeg');
+    const keep = platform.objectStore.presign(`avatars/${other.uid}.jpg`, 'image/jpeg', { ownerUid: other.uid, maxBytes: 10 });
     await platform.http.request({ method: 'PUT', url: keep.uploadUrl, headers: { 'Content-Type': 'image/jpeg' }, body: 'y' });
 
     const answer = (await platform.functions.call('deleteUserAccount')) as Record<string, unknown>;
@@ -287,7 +287,7 @@ describe('local platform: wiring and persistence', () => {
     const user = await register(first);
     await first.db.doc(`users/${user.uid}`).set({ username: 'rider', at: Timestamp.fromMillis(clock.now()) });
     await first.functions.call('sendCustomVerificationEmail');
-    const { uploadUrl, publicUrl } = first.objectStore.presign('avatars/x.jpg', 'image/jpeg');
+    const { uploadUrl, publicUrl } = first.objectStore.presign('avatars/x.jpg', 'image/jpeg', { ownerUid: user.uid, maxBytes: 10 });
     await first.http.request({ method: 'PUT', url: uploadUrl, headers: { 'Content-Type': 'image/jpeg' }, body: 'jpeg' });
     first.persist();
     first.dispose();

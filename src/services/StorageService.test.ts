@@ -1,8 +1,12 @@
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { createLocalPlatform, type LocalPlatform } from '@/platform/createLocalPlatform';
+import { IMAGE_SIZE_CAP } from '@/platform/access/storagePolicy';
+import { BackendError } from '@/platform/BackendError';
 import { FunctionsError } from '@/platform/functions/FunctionsError';
 import type { Http, HttpRequest } from '@/platform/http/Http';
 import { HttpError } from '@/platform/http/Http';
+
+import { friendlyError } from '@/utils/friendlyError';
 
 import { StorageService, type LocalFile } from './StorageService';
 
@@ -16,28 +20,29 @@ function file(path: string, read: () => Promise<Uint8Array> = async () => BYTES)
 async function setup(http?: (platform: LocalPlatform) => Http) {
   const clock = new FakeClock(NOW);
   const platform = createLocalPlatform({ clock });
-  await platform.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1');
+  const { uid } = await platform.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1');
+  await platform.db.doc(`conversations/${uid}_veli`).set({ participants: [uid, 'veli'] });
   const service = new StorageService(platform.functions, http ? http(platform) : platform.http, clock);
   const lastRequest = () => platform.functions.calls.filter((c) => c.name === 'getR2UploadUrl').at(-1)?.data;
-  return { clock, platform, service, lastRequest };
+  return { clock, platform, service, lastRequest, uid, chat: `chat/${uid}_veli`, posts: `posts/${uid}/${NOW}.jpg` };
 }
 
 describe('StorageService', () => {
   it('announces the file, PUTs its bytes with the content type and answers the public URL', async () => {
     const sent: HttpRequest[] = [];
-    const { platform, service, lastRequest } = await setup((p) => ({
+    const { platform, service, lastRequest, uid } = await setup((p) => ({
       request: (req) => {
         sent.push(req);
         return p.http.request(req);
       },
     }));
-    const url = await service.uploadImage(file('/data/cache/IMG_0001.JPG'), 'avatars/u1.jpg');
+    const url = await service.uploadImage(file('/data/cache/IMG_0001.JPG'), `avatars/${uid}.jpg`);
 
-    expect(lastRequest()).toEqual({ folder: 'avatars/u1.jpg', filename: `${NOW}.jpg`, contentType: 'image/jpeg' });
+    expect(lastRequest()).toEqual({ folder: `avatars/${uid}.jpg`, filename: `${NOW}.jpg`, contentType: 'image/jpeg' });
     // One PUT, with the content type as its only header of its own.
     expect(sent.map((req) => [req.method, req.headers])).toEqual([['PUT', { 'Content-Type': 'image/jpeg' }]]);
     const stored = platform.objectStore.get(url);
-    expect(stored).toMatchObject({ key: `avatars/u1.jpg/${NOW}.jpg`, contentType: 'image/jpeg' });
+    expect(stored).toMatchObject({ key: `avatars/${uid}.jpg/${NOW}.jpg`, contentType: 'image/jpeg', ownerUid: uid });
     expect([...stored!.bytes]).toEqual([...BYTES]);
   });
 
@@ -55,35 +60,47 @@ describe('StorageService', () => {
     ['uploadVideo', '/clips/ride.avi', `${NOW}.avi`, 'video/mp4'],
     ['uploadVideo', '/clips.d/ride', `${NOW}`, 'video/mp4'],
   ] as const)('%s of %s is announced as %s with %s', async (operation, path, filename, contentType) => {
-    const { platform, service, lastRequest } = await setup();
-    const result = await service[operation](file(path), 'chat/c1');
-    expect(lastRequest()).toEqual({ folder: 'chat/c1', filename, contentType });
+    const { platform, service, lastRequest, chat } = await setup();
+    const result = await service[operation](file(path), chat);
+    expect(lastRequest()).toEqual({ folder: chat, filename, contentType });
     const url = typeof result === 'string' ? result : result.url;
     expect(platform.objectStore.get(url)?.contentType).toBe(contentType);
   });
 
   it('answers a video with the same URL as video and preview', async () => {
-    const { platform, service } = await setup();
-    const result = await service.uploadVideo(file('/clips/ride.mp4'), 'chat/c1');
+    const { platform, service, chat } = await setup();
+    const result = await service.uploadVideo(file('/clips/ride.mp4'), chat);
     expect(result.thumbUrl).toBe(result.url);
     expect(platform.objectStore.get(result.url)).not.toBeNull();
   });
 
   it.each([200, 201, 204])('accepts a storage answer of %p', async (status) => {
-    const { service } = await setup((p) => ({
+    const { service, posts } = await setup((p) => ({
       request: async (req) => ({ ...(await p.http.request(req)), status }),
     }));
-    await expect(service.uploadImage(file('/a.jpg'), 'posts/u1')).resolves.toMatch(/^https:\/\//);
+    await expect(service.uploadImage(file('/a.jpg'), posts)).resolves.toMatch(/^https:\/\//);
   });
 
   it('fails with the status and the body when the storage refuses the PUT', async () => {
     // The file takes longer to read than the presigned address lives.
-    const { clock, service } = await setup();
+    const { clock, service, posts } = await setup();
     const slow = file('/a.jpg', async () => {
       clock.advance(16 * 60 * 1000);
       return BYTES;
     });
-    await expect(service.uploadImage(slow, 'posts/u1')).rejects.toThrow('R2 yükleme hatası (403): Request has expired');
+    await expect(service.uploadImage(slow, posts)).rejects.toThrow('R2 yükleme hatası (403): Request has expired');
+  });
+
+  it.each([
+    ['a folder of another rider', (uid: string) => `avatars/x${uid}.jpg`, BYTES],
+    ['a file over the photo cap', (uid: string) => `avatars/${uid}.jpg`, new Uint8Array(IMAGE_SIZE_CAP + 1)],
+  ])('refuses %s as a refusal the screens word, not as a success', async (_case, folder, bytes) => {
+    const { platform, service, uid } = await setup();
+    const error = await service.uploadImage(file('/a.jpg', async () => bytes), folder(uid)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect((error as BackendError).code).toBe('permission-denied');
+    expect(friendlyError(error)).toBe('Bu işlem için yetkin yok');
+    expect(platform.objectStore.keys()).toEqual([]);
   });
 
   it('passes the function failure on unchanged and reads no file', async () => {
@@ -110,7 +127,7 @@ describe('StorageService', () => {
   });
 
   it('passes an unreadable file and a network failure on unchanged', async () => {
-    const { service } = await setup(() => ({
+    const { service, posts } = await setup(() => ({
       request: async (req) => {
         throw new HttpError('network', 'connection refused', req.url);
       },
@@ -118,7 +135,7 @@ describe('StorageService', () => {
     const unreadable = file('/gone.jpg', async () => {
       throw new Error('ENOENT: /gone.jpg');
     });
-    await expect(service.uploadImage(unreadable, 'posts/u1')).rejects.toThrow('ENOENT: /gone.jpg');
-    await expect(service.uploadImage(file('/a.jpg'), 'posts/u1')).rejects.toBeInstanceOf(HttpError);
+    await expect(service.uploadImage(unreadable, posts)).rejects.toThrow('ENOENT: /gone.jpg');
+    await expect(service.uploadImage(file('/a.jpg'), posts)).rejects.toBeInstanceOf(HttpError);
   });
 });

@@ -1,3 +1,4 @@
+import { BackendError } from '@/platform/BackendError';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Functions } from '@/platform/functions/Functions';
 import type { Http } from '@/platform/http/Http';
@@ -82,7 +83,10 @@ export class StorageService {
     });
     // Storage services answer a finished PUT with 200, 201 or 204; any 2xx means the object is there.
     if (response.status < 200 || response.status > 299) {
-      throw new AppException(`R2 yükleme hatası (${response.status}): ${response.body}`);
+      const message = `R2 yükleme hatası (${response.status}): ${response.body}`;
+      // A refusal by the bucket's policy (too large, another rider's file) is worded as any other refusal.
+      if (response.status === 403 && response.body.includes('AccessDenied')) throw new BackendError('firebase_storage', 'permission-denied', message);
+      throw new AppException(message);
     }
     return publicUrl;
   }

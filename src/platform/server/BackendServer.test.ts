@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { firstValueFrom, filter } from 'rxjs';
 import WebSocket from 'ws';
 
+import { MAX_UPLOAD_BYTES } from '../access/storagePolicy';
 import type { AccessRequest } from '../db/local/LocalDatabase';
 import type { QuerySnapshot } from '../db/Database';
 import { DbError } from '../db/DbError';
@@ -142,12 +143,14 @@ describe('the local server with several clients', () => {
     expect(await a.functions.call('getR2UploadUrl', { folder: 'x', filename: 'y.jpg', contentType: 'image/jpeg' }).catch((e) => e.code)).toBe(
       'unauthenticated',
     );
-    await a.auth.createUserWithEmailAndPassword('e@example.com', 'secret1');
-    const target = (await a.functions.call('getR2UploadUrl', { folder: 'x', filename: 'y.jpg', contentType: 'image/jpeg' })) as {
+    const { uid } = await a.auth.createUserWithEmailAndPassword('e@example.com', 'secret1');
+    const target = (await a.functions.call('getR2UploadUrl', { folder: `posts/${uid}/1.jpg`, filename: 'y.jpg', contentType: 'image/jpeg' })) as {
       uploadUrl: string;
       publicUrl: string;
     };
     expect(target.publicUrl.startsWith(`${server.origin}/__/objects/`)).toBe(true);
+    const elsewhere = { folder: `posts/x${uid}/1.jpg`, filename: 'y.jpg', contentType: 'image/jpeg' };
+    expect(await a.functions.call('getR2UploadUrl', elsewhere).catch((e) => e.code)).toBe('permission-denied');
     const put = await httpRequest('PUT', target.uploadUrl, { 'content-type': 'image/jpeg' }, Buffer.from([1, 2, 3]));
     expect(put.status).toBe(200);
     const got = await httpRequest('GET', target.publicUrl);
@@ -163,8 +166,8 @@ describe('files and pushes', () => {
       let server = await startTestServer({ dataDir: dir, accessHook: null });
       const a = server.client();
       await signedIn(a);
-      await a.auth.createUserWithEmailAndPassword('f@example.com', 'secret1');
-      const target = (await a.functions.call('getR2UploadUrl', { folder: 'posts', filename: 'p.png', contentType: 'image/png' })) as {
+      const { uid } = await a.auth.createUserWithEmailAndPassword('f@example.com', 'secret1');
+      const target = (await a.functions.call('getR2UploadUrl', { folder: `avatars/${uid}.jpg`, filename: 'p.png', contentType: 'image/png' })) as {
         uploadUrl: string;
         publicUrl: string;
       };
@@ -175,9 +178,24 @@ describe('files and pushes', () => {
       server = await startTestServer({ dataDir: dir, port: server.port, accessHook: null });
       const got = await httpRequest('GET', target.publicUrl);
       expect([got.status, got.headers['content-type'], [...got.body]]).toEqual([200, 'image/png', [9, 8, 7]]);
+      // Its owner is kept too, so that no other rider can overwrite it after the restart.
+      expect(server.backend.objects.get(target.publicUrl)?.ownerUid).toBe(uid);
       await server.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers an upload larger than any folder takes with a refusal, after reading it, and keeps nothing', async () => {
+    const server = await startTestServer();
+    try {
+      // An address that would take it: the server's own limit is what refuses here.
+      const target = server.backend.objects.presign('chat/a_b/1.mp4', 'video/mp4', { ownerUid: 'a', maxBytes: MAX_UPLOAD_BYTES * 2 });
+      const answer = await httpRequest('PUT', target.uploadUrl, { 'content-type': 'video/mp4' }, Buffer.alloc(MAX_UPLOAD_BYTES + 1));
+      expect([answer.status, answer.body.toString()]).toEqual([403, 'AccessDenied']);
+      expect(server.backend.objects.keys()).toEqual([]);
+    } finally {
+      await server.close();
     }
   });
 

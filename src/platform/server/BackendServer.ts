@@ -19,7 +19,8 @@ import { startBackendWork, type BackendWork } from '../functions/local/startBack
 import { LocalPushOutlet } from '../messaging/local/LocalPushOutlet';
 import { LocalFunctions, type CallerAuth } from '../functions/local/LocalFunctions';
 import type { RemoteMessage } from '../messaging/Messaging';
-import { LocalObjectStore } from '../objectstore/local/LocalObjectStore';
+import { MAX_UPLOAD_BYTES } from '../access/storagePolicy';
+import { ACCESS_DENIED, LocalObjectStore } from '../objectstore/local/LocalObjectStore';
 import { LocalOutbox } from '../outbox/local/LocalOutbox';
 import { MAX_MESSAGE_BYTES, OBJECTS_PATH, QUERY_STEPS, SOCKET_PATH, type QueryStep, type WireDoc, type WireError, type WireQuery, type WireUser, type WireWrite } from '../remote/protocol';
 import { MISSING } from '../remote/RemoteDatabase';
@@ -206,10 +207,15 @@ export class BackendServer {
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > 50 * 1024 * 1024) req.destroy();
-      else chunks.push(c);
+      // Beyond every folder's cap the rest is read and dropped, so the uploader gets the refusal, not a broken connection.
+      if (size <= MAX_UPLOAD_BYTES) chunks.push(c);
+      else chunks.length = 0;
     });
     req.on('end', () => {
+      if (size > MAX_UPLOAD_BYTES) {
+        res.writeHead(403, { 'content-type': 'text/plain' }).end(ACCESS_DENIED);
+        return;
+      }
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
       const method = (req.method ?? 'GET') as 'GET';
@@ -282,7 +288,7 @@ export class BackendServer {
         this.report(`Stored file "${key}" is missing from the data folder and was left out.`);
         return [];
       }
-      return [{ key, contentType: meta.contentType, uploadedAt: meta.uploadedAt, base64: Buffer.from(bytes).toString('base64') }];
+      return [{ key, contentType: meta.contentType, uploadedAt: meta.uploadedAt, ownerUid: meta.ownerUid ?? null, base64: Buffer.from(bytes).toString('base64') }];
     });
     this.objects.importState({ secret: state.objects.secret ?? undefined, objects: files });
   }
@@ -382,7 +388,7 @@ export class BackendServer {
     for (const key of keys) {
       if (this.objectMeta.files[key]) continue;
       const object = this.objects.get(key)!;
-      const meta = { contentType: object.contentType, uploadedAt: object.uploadedAt };
+      const meta = { contentType: object.contentType, uploadedAt: object.uploadedAt, ownerUid: object.ownerUid };
       const saved = (async () => {
         this.folder!.writeObject(key, object.bytes);
         this.objectMeta.files[key] = meta;

@@ -27,7 +27,7 @@ export interface ServerState {
   auth: unknown;
   sessions: unknown;
   outbox: unknown;
-  objects: { secret: string | null; files: Record<string, { contentType: string; uploadedAt: number }> };
+  objects: { secret: string | null; files: Record<string, { contentType: string; uploadedAt: number; ownerUid?: string | null }> };
 }
 
 /** One line of the log: documents written (null: deleted), or a whole part replaced. */

@@ -319,7 +319,7 @@ describe('BanAppealScreen', () => {
           platform.functions.register('getR2UploadUrl', ({ data }) => {
             calls += 1;
             const { folder, filename, contentType } = data as Record<string, string>;
-            const target = platform.objectStore.presign(`${folder}/${filename}`, contentType);
+            const target = platform.objectStore.presign(`${folder}/${filename}`, contentType, { ownerUid: 'u', maxBytes: 1000 });
             return calls === 1 ? target : { ...target, uploadUrl: target.uploadUrl.replace(/sig=[^&]+/, 'sig=forged') };
           });
         },

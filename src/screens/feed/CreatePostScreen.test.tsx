@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { IMAGE_SIZE_CAP } from '@/platform/access/storagePolicy';
 import { fakeImage } from '@/platform/media/local/FakeMediaPicker';
 import { stackRoutes } from '@/screens/home/shellTestFixture';
 import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
@@ -79,6 +80,21 @@ describe('CreatePostScreen', () => {
     expect(await posts()).toEqual([]);
     expect(screen.getByTestId('create-post-caption').props.value).toBe('metin');
     expect(screen.getByTestId('create-post-preview')).toBeTruthy();
+  });
+
+  it('a photo over the size cap is refused as a refusal: nothing stored, no post, the photo and caption stay', async () => {
+    await openCreate();
+    f.picker.enqueue(fakeImage('file:///gallery/huge.jpg', new Uint8Array(IMAGE_SIZE_CAP + 1)));
+    fireEvent.press(screen.getByTestId('create-post-photo'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('create-post-caption'), 'metin');
+    fireEvent.press(screen.getByTestId('create-post-share'));
+    await settle();
+    expect(screen.getByText('Bu işlem için yetkin yok')).toBeTruthy();
+    expect(f.platform.objectStore.keys()).toEqual([]);
+    expect(await posts()).toEqual([]);
+    expect(stackRoutes(f).at(-1)).toBe('CreatePostScreen');
+    expect(screen.getByTestId('create-post-caption').props.value).toBe('metin');
   });
 
   it('a restricted rider is told so and nothing is uploaded', async () => {

@@ -1,12 +1,12 @@
 import type { LocalAuth } from '@/platform/auth/local/LocalAuth';
 import type { Clock } from '@/platform/clock/Clock';
-import type { Database, DocumentData, QueryDocumentSnapshot } from '@/platform/db/Database';
+import type { Database, QueryDocumentSnapshot } from '@/platform/db/Database';
 import type { LocalPushOutlet } from '@/platform/messaging/local/LocalPushOutlet';
-import { SuperAdmin } from '@/utils/SuperAdmin';
 
 import { FunctionsError } from '../FunctionsError';
+import { field, isStaff, requireBool, requireStaff, requireSuperAdmin, requireText } from './callerChecks';
 import { liftExpiredRestriction } from './liftExpiredRestriction';
-import type { CallContext, CallerAuth, LocalFunctions } from './LocalFunctions';
+import type { CallerAuth, LocalFunctions } from './LocalFunctions';
 import { computeRiderStats } from './riderStats';
 
 export interface AdminFunctionsDeps {
@@ -20,23 +20,24 @@ export interface AdminFunctionsDeps {
 /** Error samples a rider statistics run reports at most. */
 const MAX_ERROR_SAMPLES = 10;
 const MAX_BATCH_SIZE = 500;
+/** The announcement form's own limits. */
+const MAX_TITLE_LENGTH = 100;
+const MAX_BODY_LENGTH = 300;
 
 /**
  * The administrators' functions: the announcement (the super-administrator only) and the maintenance jobs (staff).
  * Anonymous callers get `unauthenticated`, others without the right `permission-denied`.
  */
 export function registerAdminFunctions(functions: LocalFunctions, deps: AdminFunctionsDeps): void {
-  const { db, clock, pushes } = deps;
+  const { auth, db, clock, pushes } = deps;
+  const staff = (caller: CallerAuth | null) => requireStaff(auth, db, caller);
 
   functions.register('broadcastAnnouncement', async ({ auth: caller, data }) => {
-    const uid = requireCaller(deps, caller);
-    if (!SuperAdmin.isMe(uid)) throw new FunctionsError('permission-denied', 'Duyuruyu yalnızca Süper Admin gönderebilir.');
-    const title = field(data, 'title');
-    const body = field(data, 'body');
+    requireSuperAdmin(auth, caller, 'Duyuruyu yalnızca Süper Admin gönderebilir.');
+    const title = requireText(data, 'title', MAX_TITLE_LENGTH);
+    const body = requireText(data, 'body', MAX_BODY_LENGTH);
     const audience = field(data, 'audience');
-    if (typeof title !== 'string' || typeof body !== 'string' || !body.trim()) {
-      throw new FunctionsError('invalid-argument', 'Başlık metin, mesaj boş olmayan bir metin olmalı.');
-    }
+    if (!body.trim()) throw new FunctionsError('invalid-argument', 'Mesaj boş olamaz.');
     if (audience !== 'all' && audience !== 'admins') throw new FunctionsError('invalid-argument', 'Hedef kitle "all" veya "admins" olmalı.');
     const users = (await db.collection('users').get()).docs.filter((u) => audience === 'all' || isStaff(u.id, u.data()));
     let sent = 0;
@@ -49,7 +50,7 @@ export function registerAdminFunctions(functions: LocalFunctions, deps: AdminFun
   });
 
   functions.register('clearStaleRestrictions', async ({ auth: caller }) => {
-    await requireStaff(deps, caller);
+    await staff(caller);
     const restricted = (await db.collection('users').where('restricted', '==', true).get()).docs;
     let cleared = 0;
     for (const user of restricted) if (await liftExpiredRestriction(db, clock, user.id)) cleared++;
@@ -57,7 +58,7 @@ export function registerAdminFunctions(functions: LocalFunctions, deps: AdminFun
   });
 
   functions.register('backfillUsernames', async ({ auth: caller, data }) => {
-    await requireStaff(deps, caller);
+    await staff(caller);
     const dryRun = requireBool(data, 'dryRun');
     const users = (await db.collection('users').get()).docs;
     const result = { scanned: users.length, created: 0, skippedAlreadyMapped: 0, skippedNoUsername: 0, skippedConflict: 0 };
@@ -88,7 +89,7 @@ export function registerAdminFunctions(functions: LocalFunctions, deps: AdminFun
   });
 
   functions.register('backfillDisplayNameLower', async ({ auth: caller }) => {
-    await requireStaff(deps, caller);
+    await staff(caller);
     const users = (await db.collection('users').get()).docs;
     let updated = 0;
     for (const user of users) {
@@ -103,10 +104,13 @@ export function registerAdminFunctions(functions: LocalFunctions, deps: AdminFun
   });
 
   functions.register('backfillAllRiderStats', async ({ auth: caller, data }) => {
-    await requireStaff(deps, caller);
+    await staff(caller);
     const dryRun = requireBool(data, 'dryRun');
     const size = field(data, 'batchSize');
-    const batchSize = Number.isInteger(size) && (size as number) > 0 ? Math.min(size as number, MAX_BATCH_SIZE) : 50;
+    if (size !== undefined && size !== null && !(Number.isInteger(size) && (size as number) > 0)) {
+      throw new FunctionsError('invalid-argument', 'batchSize pozitif bir tam sayı olmalı.');
+    }
+    const batchSize = typeof size === 'number' ? Math.min(size, MAX_BATCH_SIZE) : 50;
     const users = (await db.collection('users').get()).docs;
     if (dryRun) return { totalUsers: users.length };
     let processed = 0;
@@ -136,24 +140,6 @@ export function registerAdminFunctions(functions: LocalFunctions, deps: AdminFun
   });
 }
 
-function requireCaller(deps: AdminFunctionsDeps, caller: CallerAuth | null): string {
-  const account = caller ? deps.auth.account(caller.uid) : null;
-  if (!account || account.disabled) throw new FunctionsError('unauthenticated', 'Oturum açman gerekiyor.');
-  return account.uid;
-}
-
-async function requireStaff(deps: AdminFunctionsDeps, caller: CallerAuth | null): Promise<string> {
-  const uid = requireCaller(deps, caller);
-  const profile = await deps.db.doc(`users/${uid}`).get();
-  if (!isStaff(uid, profile.data() ?? {})) throw new FunctionsError('permission-denied', 'Bu işlem için yetkin yok.');
-  return uid;
-}
-
-/** Staff as the app counts them: a moderator or admin flag, or the configured super-administrator. */
-function isStaff(uid: string, data: DocumentData): boolean {
-  return data.isModerator === true || data.isAdmin === true || SuperAdmin.isMe(uid);
-}
-
 function tokensOf(user: QueryDocumentSnapshot): string[] {
   const tokens = user.get('fcmTokens');
   return Array.isArray(tokens) ? [...new Set(tokens.filter((t): t is string => typeof t === 'string' && t !== ''))] : [];
@@ -168,14 +154,4 @@ function emailOf(deps: AdminFunctionsDeps, user: QueryDocumentSnapshot): string 
 /** A name that can be the id of its `usernames` document (no "/", ".", "..", reserved or empty ids). */
 function isUsableName(name: string): boolean {
   return name.length > 0 && name.length <= 64 && !name.includes('/') && name !== '.' && name !== '..' && !/^__.*__$/.test(name);
-}
-
-function field(data: CallContext['data'], name: string): unknown {
-  return data != null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[name] : undefined;
-}
-
-function requireBool(data: CallContext['data'], name: string): boolean {
-  const value = field(data, name);
-  if (typeof value !== 'boolean') throw new FunctionsError('invalid-argument', `${name} true veya false olmalı.`);
-  return value;
 }

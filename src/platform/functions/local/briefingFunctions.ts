@@ -1,12 +1,10 @@
+import type { LocalAuth } from '@/platform/auth/local/LocalAuth';
+
 import { FunctionsError } from '../FunctionsError';
-import type { CallContext, LocalFunctions } from './LocalFunctions';
+import { requireAccount, requireMap } from './callerChecks';
+import type { LocalFunctions } from './LocalFunctions';
 
 type Data = Record<string, unknown>;
-
-function input(data: CallContext['data']): Data {
-  if (data == null || typeof data !== 'object' || Array.isArray(data)) throw new FunctionsError('invalid-argument', 'Geçersiz istek.');
-  return data as Data;
-}
 
 function text(data: Data, name: string, required = false): string {
   const value = data[name];
@@ -82,16 +80,13 @@ export function rideAdvisoryText(data: Data): string {
 }
 
 /** The two AI text functions of the local backend; signed-in callers only. */
-export function registerBriefingFunctions(functions: LocalFunctions): void {
-  const signedIn = (ctx: CallContext) => {
-    if (!ctx.auth) throw new FunctionsError('unauthenticated', 'Oturum açman gerekiyor.');
-  };
+export function registerBriefingFunctions(functions: LocalFunctions, auth: LocalAuth): void {
   functions.register('routeBriefing', (ctx) => {
-    signedIn(ctx);
-    return { briefing: routeBriefingText(input(ctx.data)) };
+    requireAccount(auth, ctx.auth);
+    return { briefing: routeBriefingText(requireMap(ctx.data)) };
   });
   functions.register('rideWeatherAdvisory', (ctx) => {
-    signedIn(ctx);
-    return { advisory: rideAdvisoryText(input(ctx.data)) };
+    requireAccount(auth, ctx.auth);
+    return { advisory: rideAdvisoryText(requireMap(ctx.data)) };
   });
 }

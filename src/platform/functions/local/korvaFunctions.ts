@@ -1,6 +1,7 @@
-import { RECENT_LOGIN_MS, type LocalAuth } from '@/platform/auth/local/LocalAuth';
+import { documentsFor, sizeCap, storagePolicy } from '@/platform/access/storagePolicy';
+import type { LocalAuth } from '@/platform/auth/local/LocalAuth';
 import type { Clock } from '@/platform/clock/Clock';
-import type { Database, DocumentReference } from '@/platform/db/Database';
+import type { Database, DocumentData, DocumentReference } from '@/platform/db/Database';
 import type { LocalObjectStore } from '@/platform/objectstore/local/LocalObjectStore';
 import { buildActionLink } from '@/platform/outbox/ActionLink';
 import type { Outbox } from '@/platform/outbox/Outbox';
@@ -8,9 +9,10 @@ import { passwordResetMail, verificationMail, welcomeMail } from '@/platform/out
 
 import { FunctionsError } from '../FunctionsError';
 import { registerBriefingFunctions } from './briefingFunctions';
+import { field, isSuperAdmin, requireAccount, requireRecentSignIn } from './callerChecks';
 import { liftExpiredRestriction } from './liftExpiredRestriction';
 import { removeAccountTraces } from './removeAccountTraces';
-import type { CallContext, CallerAuth, LocalFunctions } from './LocalFunctions';
+import type { CallerAuth, LocalFunctions } from './LocalFunctions';
 
 /** What the local backend's functions work on. `db` acts with the backend's own rights, not the caller's. */
 export interface KorvaFunctionsDeps {
@@ -27,14 +29,17 @@ export interface KorvaFunctionsDeps {
 const USER_SUBCOLLECTIONS = ['loginHistory', 'notifications', 'ratingsReceived'];
 
 const CONTENT_TYPE = /^[a-z]+\/[a-z0-9.+-]+$/i;
+/** Object keys are at most this long, as in the hosted bucket. */
+const MAX_KEY_LENGTH = 1024;
 
 /** Registers the functions the app calls, written against the local auth, database, object store and outbox. */
 export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFunctionsDeps): void {
   const { auth, db, outbox, objects, linkOrigin } = deps;
-  registerBriefingFunctions(functions);
+  registerBriefingFunctions(functions, auth);
+  const signedInAccount = (caller: CallerAuth | null) => requireAccount(auth, caller);
 
   functions.register('sendCustomVerificationEmail', ({ auth: caller }) => {
-    const account = requireAccount(deps, caller);
+    const account = signedInAccount(caller);
     if (!account.email) throw new FunctionsError('failed-precondition', 'Hesapta e-posta adresi yok.');
     const code = auth.issueActionCode(account.uid, 'verifyEmail');
     outbox.send(verificationMail(account.email, buildActionLink(linkOrigin, 'verifyEmail', code)));
@@ -59,7 +64,7 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
   });
 
   functions.register('sendWelcomeEmail', async ({ auth: caller }) => {
-    const account = requireAccount(deps, caller);
+    const account = signedInAccount(caller);
     if (!account.emailVerified) throw new FunctionsError('failed-precondition', 'E-posta adresi henüz doğrulanmadı.');
     if (account.welcomeSent) return { success: true, sent: false };
     const profile = await db.doc(`users/${account.uid}`).get();
@@ -70,8 +75,8 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
     return { success: true, sent: true };
   });
 
-  functions.register('getR2UploadUrl', ({ auth: caller, data }) => {
-    requireAccount(deps, caller);
+  functions.register('getR2UploadUrl', async ({ auth: caller, data }) => {
+    const { uid } = signedInAccount(caller);
     const folder = field(data, 'folder');
     const filename = field(data, 'filename');
     const contentType = field(data, 'contentType');
@@ -80,22 +85,32 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
     }
     if (!CONTENT_TYPE.test(contentType)) throw new FunctionsError('invalid-argument', 'Geçersiz içerik türü.');
     const key = objectKey(folder, filename);
-    if (!key) throw new FunctionsError('invalid-argument', 'Geçersiz klasör veya dosya adı.');
-    return objects.presign(key, contentType);
+    if (!key || key.length > MAX_KEY_LENGTH) throw new FunctionsError('invalid-argument', 'Geçersiz klasör veya dosya adı.');
+    const existing = objects.get(key);
+    const allowed = storagePolicy({
+      caller: { uid, superAdmin: isSuperAdmin(uid) },
+      operation: 'write',
+      path: key,
+      contentType,
+      // Not known before the bytes come: the cap goes with the address and the store checks it on the upload.
+      size: null,
+      existing: existing ? { ownerUid: existing.ownerUid } : null,
+      documents: await readDocuments(db, documentsFor(key, uid)),
+    });
+    if (!allowed) throw new FunctionsError('permission-denied', 'Bu klasöre bu dosyayı yükleme yetkin yok.');
+    return objects.presign(key, contentType, { ownerUid: uid, maxBytes: sizeCap(contentType) });
   });
 
   functions.register('autoLiftRestriction', async ({ auth: caller }) => {
-    const account = requireAccount(deps, caller);
+    const account = signedInAccount(caller);
     return { lifted: await liftExpiredRestriction(db, deps.clock, account.uid) };
   });
 
   functions.register('deleteUserAccount', async ({ auth: caller }) => {
-    const account = requireAccount(deps, caller);
+    const me = signedInAccount(caller);
     // The app asks for the password first, but the backend must not take the client's word for it.
-    if (caller?.authTime === undefined || deps.clock.now() - caller.authTime > RECENT_LOGIN_MS) {
-      throw new FunctionsError('unauthenticated', 'Bu işlem için yeniden giriş yapman gerekiyor');
-    }
-    const uid = account.uid;
+    requireRecentSignIn(deps.clock, caller);
+    const uid = me.uid;
     const errors: string[] = [];
     let deletedDocs = 0;
     const remove = async (what: string, refs: () => Promise<DocumentReference[]>) => {
@@ -139,15 +154,17 @@ export function registerKorvaFunctions(functions: LocalFunctions, deps: KorvaFun
   });
 }
 
-/** The caller's account as the backend has it now; anonymous or stale callers are refused. */
-function requireAccount(deps: KorvaFunctionsDeps, caller: CallerAuth | null) {
-  const account = caller ? deps.auth.account(caller.uid) : null;
-  if (!account || account.disabled) throw new FunctionsError('unauthenticated', 'Oturum açman gerekiyor.');
-  return account;
-}
-
-function field(data: CallContext['data'], name: string): unknown {
-  return data != null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[name] : undefined;
+/** The documents by path (null: missing, or a path no document can have). */
+async function readDocuments(db: Database, paths: string[]): Promise<Record<string, DocumentData | null>> {
+  const out: Record<string, DocumentData | null> = {};
+  for (const path of paths) {
+    try {
+      out[path] = (await db.doc(path).get()).data() ?? null;
+    } catch {
+      out[path] = null;
+    }
+  }
+  return out;
 }
 
 /** The object key for a folder and file name; null when either would leave its place (empty parts, "..", "\"). */

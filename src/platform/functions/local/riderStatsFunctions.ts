@@ -2,7 +2,7 @@ import type { LocalAuth } from '@/platform/auth/local/LocalAuth';
 import type { Clock } from '@/platform/clock/Clock';
 import type { Database, DocumentData } from '@/platform/db/Database';
 
-import { FunctionsError } from '../FunctionsError';
+import { requireAccount } from './callerChecks';
 import type { LocalFunctions } from './LocalFunctions';
 import type { LocalBackendReactions } from './reactions/LocalBackendReactions';
 import { computeRiderStats } from './riderStats';
@@ -26,8 +26,7 @@ export function registerRiderStatsFunctions(functions: LocalFunctions, reactions
   };
 
   functions.register('refreshMyRiderStats', async ({ auth: caller }) => {
-    const account = caller ? auth.account(caller.uid) : null;
-    if (!account || account.disabled) throw new FunctionsError('unauthenticated', 'Oturum açman gerekiyor.');
+    const account = requireAccount(auth, caller);
     return { success: true, ...(await recompute(account.uid)) };
   });
 

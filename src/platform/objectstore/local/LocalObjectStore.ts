@@ -6,18 +6,23 @@ import type { Clock } from '@/platform/clock/Clock';
 import type { HttpRequest, HttpResponse } from '@/platform/http/Http';
 import { randomBytes } from '@/platform/ids/randomBytes';
 
-import type { ObjectStore, StoredObject, UploadTarget } from '../ObjectStore';
+import { mayReplace } from '@/platform/access/storagePolicy';
+
+import type { ObjectStore, StoredObject, UploadGrant, UploadTarget } from '../ObjectStore';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 
 /** How long a presigned upload address stays valid. */
 export const UPLOAD_URL_TTL_MS = 15 * 60 * 1000;
+
+/** The body of a refused upload (as a bucket answers a refusal by its policy). */
+export const ACCESS_DENIED = 'AccessDenied';
 
 /** A reserved domain (RFC 2606): should one of these addresses ever leave the process, it resolves nowhere. */
 export const LOCAL_OBJECT_ORIGIN = 'https://objects.korva.invalid';
 
 interface StoredState {
   secret: string;
-  objects: { key: string; contentType: string; base64: string; uploadedAt: number }[];
+  objects: { key: string; contentType: string; base64: string; uploadedAt: number; ownerUid?: string | null }[];
 }
 
 const textEncoder = new TextEncoder();
@@ -40,11 +45,12 @@ export class LocalObjectStore implements ObjectStore {
     return url.startsWith(`${this.origin}/`);
   }
 
-  presign(key: string, contentType: string): UploadTarget {
+  presign(key: string, contentType: string, grant: UploadGrant): UploadTarget {
     const path = encodeKey(key);
     const expires = this.clock.now() + UPLOAD_URL_TTL_MS;
-    const signature = this.sign(key, contentType, expires);
-    const query = `ct=${encodeURIComponent(contentType)}&exp=${expires}&sig=${signature}`;
+    const max = Math.max(0, Math.floor(grant.maxBytes));
+    const signature = this.sign(key, contentType, expires, grant.ownerUid, max);
+    const query = `ct=${encodeURIComponent(contentType)}&exp=${expires}&own=${encodeURIComponent(grant.ownerUid)}&max=${max}&sig=${signature}`;
     return { uploadUrl: `${this.origin}/upload/${path}?${query}`, publicUrl: `${this.origin}/${path}` };
   }
 
@@ -98,6 +104,7 @@ export class LocalObjectStore implements ObjectStore {
         contentType: o.contentType,
         base64: bytesToBase64(o.bytes),
         uploadedAt: o.uploadedAt,
+        ownerUid: o.ownerUid,
       })),
     };
   }
@@ -111,7 +118,8 @@ export class LocalObjectStore implements ObjectStore {
     this.objects.clear();
     for (const o of Array.isArray(s.objects) ? s.objects : []) {
       try {
-        this.objects.set(o.key, { key: o.key, contentType: o.contentType, bytes: base64ToBytes(o.base64), uploadedAt: o.uploadedAt });
+        const ownerUid = typeof o.ownerUid === 'string' ? o.ownerUid : null;
+        this.objects.set(o.key, { key: o.key, contentType: o.contentType, bytes: base64ToBytes(o.base64), uploadedAt: o.uploadedAt, ownerUid });
       } catch {
         // a damaged entry is dropped, the rest is kept
       }
@@ -122,16 +130,22 @@ export class LocalObjectStore implements ObjectStore {
     const key = decodeKey(path);
     const contentType = params.get('ct');
     const expires = Number(params.get('exp'));
+    const ownerUid = params.get('own') ?? '';
+    const max = Number(params.get('max') ?? Number.NaN);
     const signature = params.get('sig') ?? '';
     if (key == null || contentType == null || !Number.isFinite(expires)) return answer(400, 'InvalidRequest');
-    if (!constantTimeEqual(signature, this.sign(key, contentType, expires))) return answer(403, 'SignatureDoesNotMatch');
+    if (!constantTimeEqual(signature, this.sign(key, contentType, expires, ownerUid, max))) return answer(403, 'SignatureDoesNotMatch');
     if (this.clock.now() > expires) return answer(403, 'Request has expired');
     const sent = headerValue(request.headers, 'content-type');
     // The content type is part of the signature: a PUT with another one is refused, as a real bucket does.
     if (sent !== contentType) return answer(403, 'SignatureDoesNotMatch');
     const body = request.body;
-    const bytes = body == null ? new Uint8Array() : typeof body === 'string' ? textEncoder.encode(body) : body.slice();
-    this.objects.set(key, { key, contentType, bytes, uploadedAt: this.clock.now() });
+    const received = body == null ? new Uint8Array() : typeof body === 'string' ? textEncoder.encode(body) : body;
+    // The size and the owner are known only now: another rider may have stored the key since the address was issued.
+    if (received.length > max || !mayReplace(ownerUid, this.objects.get(key) ?? null)) return answer(403, ACCESS_DENIED);
+    // Copied, so that the caller's array cannot change the stored file afterwards.
+    const bytes = received === body ? received.slice() : received;
+    this.objects.set(key, { key, contentType, bytes, uploadedAt: this.clock.now(), ownerUid });
     this.onChange?.();
     return answer(200, '');
   }
@@ -141,8 +155,9 @@ export class LocalObjectStore implements ObjectStore {
     return url.slice(this.origin.length + 1).split(/[?#]/)[0];
   }
 
-  private sign(key: string, contentType: string, expires: number): string {
-    return bytesToHex(hmac(sha256, this.secret, utf8ToBytes(`PUT\n${key}\n${contentType}\n${expires}`)));
+  private sign(key: string, contentType: string, expires: number, ownerUid: string, max: number): string {
+    const signed = `PUT\n${key}\n${contentType}\n${expires}\n${ownerUid}\n${max}`;
+    return bytesToHex(hmac(sha256, this.secret, utf8ToBytes(signed)));
   }
 }
 
