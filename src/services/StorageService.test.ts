@@ -21,7 +21,7 @@ async function setup(http?: (platform: LocalPlatform) => Http) {
   const clock = new FakeClock(NOW);
   const platform = createLocalPlatform({ clock });
   const { uid } = await platform.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1');
-  await platform.db.doc(`conversations/${uid}_veli`).set({ participants: [uid, 'veli'] });
+  await platform.backendDb.doc(`conversations/${uid}_veli`).set({ participants: [uid, 'veli'] });
   const service = new StorageService(platform.functions, http ? http(platform) : platform.http, clock);
   const lastRequest = () => platform.functions.calls.filter((c) => c.name === 'getR2UploadUrl').at(-1)?.data;
   return { clock, platform, service, lastRequest, uid, chat: `chat/${uid}_veli`, posts: `posts/${uid}/${NOW}.jpg` };

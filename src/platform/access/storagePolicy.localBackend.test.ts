@@ -17,7 +17,7 @@ beforeAll(async () => {
   platform = createLocalPlatform({ clock: new FakeClock(Date.UTC(2026, 4, 1)), http: { request: () => Promise.reject(new Error('offline')) } });
   for (const rider of RIDERS) uids[rider] = (await platform.auth.createUserWithEmailAndPassword(email(rider), 'secret1')).uid;
   SuperAdmin.setConfiguredUid(uids[SUPER_ADMIN]);
-  for (const [path, data] of Object.entries(withUids(STORAGE_FIXTURE_DOCS, (r) => uids[r]))) await platform.db.doc(path).set(data);
+  for (const [path, data] of Object.entries(withUids(STORAGE_FIXTURE_DOCS, (r) => uids[r]))) await platform.backendDb.doc(path).set(data);
 });
 
 afterAll(() => {

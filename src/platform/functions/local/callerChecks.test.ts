@@ -22,7 +22,7 @@ afterEach(() => {
 async function become(caller: Caller): Promise<string> {
   if (caller === 'none') return '';
   const { uid } = await platform.auth.createUserWithEmailAndPassword(`${caller}@example.com`, 'secret1');
-  await platform.db.doc(`users/${uid}`).set({ username: caller, ...(caller === 'staff' ? { isModerator: true } : {}) });
+  await platform.backendDb.doc(`users/${uid}`).set({ username: caller, ...(caller === 'staff' ? { isModerator: true } : {}) });
   if (caller === 'super') SuperAdmin.setConfiguredUid(uid);
   // Signed in long enough ago that a password is asked again before sensitive work.
   if (caller === 'stale') clock.advance(RECENT_LOGIN_MS + 1);
@@ -117,8 +117,8 @@ describe('bad data is refused with invalid-argument', () => {
 
   it('a refused staff job changes nothing', async () => {
     await become('staff');
-    await platform.db.doc('users/x').set({ displayName: 'IŞIL' });
+    await platform.backendDb.doc('users/x').set({ displayName: 'IŞIL' });
     await expect(platform.functions.call('backfillAllRiderStats', { dryRun: false, batchSize: 0 })).rejects.toHaveProperty('code', 'invalid-argument');
-    expect((await platform.db.doc('users/x').get()).data()).toEqual({ displayName: 'IŞIL' });
+    expect((await platform.backendDb.doc('users/x').get()).data()).toEqual({ displayName: 'IŞIL' });
   });
 });
