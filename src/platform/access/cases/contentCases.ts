@@ -159,6 +159,7 @@ const chatCases: AccessCase[] = [
   { name: 'a participant reads the conversation', as: 'b', request: { op: 'get', path: 'conversations/a_b' }, allowed: true },
   { name: 'another rider cannot read the conversation', as: 'c', request: { op: 'get', path: 'conversations/a_b' }, allowed: false },
   { name: 'a rider looks for a conversation that does not exist yet', as: 'c', request: { op: 'get', path: 'conversations/a_c' }, allowed: true },
+  { name: 'a rider cannot probe whether two others have a conversation', as: 'c', request: { op: 'get', path: 'conversations/a_d' }, allowed: false },
   { name: 'signed out, no conversation is read', as: null, request: { op: 'get', path: 'conversations/a_c' }, allowed: false },
   { name: 'a rider lists his own conversations', as: 'a', request: { op: 'list', path: 'conversations', where: [['participants', 'array-contains', 'a']] }, allowed: true },
   { name: 'a rider cannot list another rider’s conversations', as: 'c', request: { op: 'list', path: 'conversations', where: [['participants', 'array-contains', 'a']] }, allowed: false },

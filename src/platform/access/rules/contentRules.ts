@@ -135,6 +135,11 @@ function isParticipantOf(c: RuleContext, conversation: DocumentData | null): boo
   return c.uid !== null && Array.isArray(participants) && participants.includes(c.uid);
 }
 
+/** Opening a chat reads the caller's own pair's conversation before it exists; another pair's stays unseen. */
+function isOwnPairId(c: RuleContext): boolean {
+  return c.resource === null && c.uid !== null && c.params.conversationId.split('_').includes(c.uid);
+}
+
 /** A pair's conversation opened by the caller: its id is the two uids sorted and joined with "_". */
 function isNewConversation(c: RuleContext): boolean {
   const d = c.incoming ?? {};
@@ -197,8 +202,7 @@ export const contentRules: readonly MatchBlock[] = [
   },
   {
     match: 'conversations/{conversationId}',
-    // Opening a chat reads the pair's conversation before it exists.
-    get: (c) => isSignedIn(c) && (c.resource === null || isParticipantOf(c, c.resource)),
+    get: (c) => isSignedIn(c) && (isOwnPairId(c) || isParticipantOf(c, c.resource)),
     list: (c) => isSignedIn(c) && queryHolds(c, 'participants', c.uid),
     create: isNewConversation,
     update: updatesPreview,
