@@ -141,6 +141,9 @@ const chatSeed: Record<string, DocumentData> = {
   'users/a': { username: 'a' },
   'users/b': { username: 'b' },
   'users/c': { username: 'c' },
+  'users/d': { username: 'd', blockedUsers: ['a'] },
+  'users/e': { username: 'e', blockedUsers: ['c'] },
+  'conversations/a_d': { participants: ['d', 'a'], lastMessage: null, lastMessageAt: null },
   'conversations/a_b': { participants: ['a', 'b'], lastMessage: 'selam', lastMessageAt: T },
   'conversations/a_b/messages/m1': message('a'),
 };
@@ -171,12 +174,38 @@ const chatCases: AccessCase[] = [
   { name: 'a conversation has exactly two riders', as: 'c', request: { op: 'set', path: 'conversations/a_c', data: opened(['c', 'a', 'b']) }, allowed: false },
   { name: 'a rider cannot talk to himself', as: 'c', request: { op: 'set', path: 'conversations/c_c', data: opened(['c', 'c']) }, allowed: false },
   { name: 'a new conversation starts without a preview', as: 'c', request: { op: 'set', path: 'conversations/a_c', data: opened(['c', 'a'], { lastMessage: 'sahte' }) }, allowed: false },
+  { name: 'a rider who was blocked opens no conversation', as: 'c', request: { op: 'set', path: 'conversations/c_e', data: opened(['c', 'e']) }, allowed: false },
+  { name: 'the rider who blocked opens one', as: 'e', request: { op: 'set', path: 'conversations/c_e', data: opened(['e', 'c']) }, allowed: true },
   { name: 'a rider cannot reset an existing conversation', as: 'c', request: { op: 'set', path: 'conversations/a_b', data: opened(['c', 'a']) }, allowed: false },
 
   { name: 'a participant sends a message and updates the preview, together', as: 'a', request: send(message('a', { text: 'merhaba' })), allowed: true },
   { name: 'a participant sends a photo', as: 'b', request: send(message('b', { text: '', type: 'image', mediaUrl: 'https://cdn.example.com/c/p.jpg' }), { lastMessage: '📷 Fotoğraf', lastMessageAt: T }), allowed: true },
   { name: 'a participant sends a video with its thumbnail', as: 'b', request: send(message('b', { text: '', type: 'video', mediaUrl: 'https://cdn.example.com/c/v.mp4', thumbUrl: 'https://cdn.example.com/c/v.jpg' })), allowed: true },
   { name: 'a participant cannot send in the other’s name', as: 'a', request: send(message('b')), allowed: false },
+  {
+    name: 'a rider who was blocked sends nothing more',
+    as: 'a',
+    request: {
+      op: 'batch',
+      writes: [
+        { op: 'set', path: 'conversations/a_d/messages/new', data: message('a') },
+        { op: 'update', path: 'conversations/a_d', data: { lastMessage: 'selam', lastMessageAt: T } },
+      ],
+    },
+    allowed: false,
+  },
+  {
+    name: 'the rider who blocked can still write',
+    as: 'd',
+    request: {
+      op: 'batch',
+      writes: [
+        { op: 'set', path: 'conversations/a_d/messages/new', data: message('d') },
+        { op: 'update', path: 'conversations/a_d', data: { lastMessage: 'selam', lastMessageAt: T } },
+      ],
+    },
+    allowed: true,
+  },
   { name: 'another rider cannot send into the conversation', as: 'c', request: send(message('c')), allowed: false },
   { name: 'another rider cannot change the preview', as: 'c', request: { op: 'update', path: 'conversations/a_b', data: { lastMessage: 'x', lastMessageAt: T } }, allowed: false },
   { name: 'a participant cannot change who is in the conversation', as: 'a', request: { op: 'update', path: 'conversations/a_b', data: { participants: ['a', 'c'] } }, allowed: false },

@@ -140,6 +140,18 @@ function isOwnPairId(c: RuleContext): boolean {
   return c.resource === null && c.uid !== null && c.params.conversationId.split('_').includes(c.uid);
 }
 
+/** The other rider blocked the caller: nothing the caller writes reaches him. */
+function isBlockedBy(c: RuleContext, uid: unknown): boolean {
+  if (typeof uid !== 'string') return false;
+  const blocked = docAt(c, `users/${uid}`)?.blockedUsers;
+  return Array.isArray(blocked) && blocked.includes(c.uid);
+}
+
+function otherOf(c: RuleContext, participants: unknown): unknown {
+  const p: unknown[] = Array.isArray(participants) ? participants : [];
+  return p[0] === c.uid ? p[1] : p[0];
+}
+
 /** A pair's conversation opened by the caller: its id is the two uids sorted and joined with "_". */
 function isNewConversation(c: RuleContext): boolean {
   const d = c.incoming ?? {};
@@ -153,7 +165,8 @@ function isNewConversation(c: RuleContext): boolean {
     other !== me &&
     (id === `${me}_${other}` || id === `${other}_${me}`) &&
     d.lastMessage === null &&
-    d.lastMessageAt === null
+    d.lastMessageAt === null &&
+    !isBlockedBy(c, other)
   );
 }
 
@@ -171,6 +184,10 @@ function updatesPreview(c: RuleContext): boolean {
 
 function isConversationMember(c: RuleContext): boolean {
   return isParticipantOf(c, docAt(c, `conversations/${c.params.conversationId}`));
+}
+
+function reachesTheOther(c: RuleContext): boolean {
+  return !isBlockedBy(c, otherOf(c, docAt(c, `conversations/${c.params.conversationId}`)?.participants));
 }
 
 function isNewMessage(c: RuleContext): boolean {
@@ -210,6 +227,6 @@ export const contentRules: readonly MatchBlock[] = [
   {
     match: 'conversations/{conversationId}/messages/{messageId}',
     read: isConversationMember,
-    create: (c) => isConversationMember(c) && isNewMessage(c),
+    create: (c) => isConversationMember(c) && isNewMessage(c) && reachesTheOther(c),
   },
 ];
