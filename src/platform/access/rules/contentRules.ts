@@ -32,6 +32,12 @@ const MESSAGE_TYPES = ['text', 'image', 'video'];
 
 const isUrl = (v: unknown) => isBoundedString(v, URL_MAX);
 
+/** Banned and restricted riders share nothing new: no post, comment or message (likes stay open to them). */
+function mayPublish(c: RuleContext): boolean {
+  const me = c.uid === null ? null : docAt(c, `users/${c.uid}`);
+  return me?.banned !== true && me?.restricted !== true;
+}
+
 // ── posts ──
 
 function isPostAuthor(c: RuleContext): boolean {
@@ -207,14 +213,14 @@ export const contentRules: readonly MatchBlock[] = [
   {
     match: 'posts/{postId}',
     read: isSignedIn,
-    create: isNewPost,
+    create: (c) => isNewPost(c) && mayPublish(c),
     update: (c) => editsCaption(c) || togglesOwnLike(c) || countsComment(c),
     delete: (c) => isPostAuthor(c) || isStaff(c),
   },
   {
     match: 'posts/{postId}/comments/{commentId}',
     read: isSignedIn,
-    create: (c) => isNewComment(c) && raisesPostCounter(c),
+    create: (c) => isNewComment(c) && raisesPostCounter(c) && mayPublish(c),
     delete: mayDeleteComment,
   },
   {
@@ -227,6 +233,6 @@ export const contentRules: readonly MatchBlock[] = [
   {
     match: 'conversations/{conversationId}/messages/{messageId}',
     read: isConversationMember,
-    create: (c) => isConversationMember(c) && isNewMessage(c) && reachesTheOther(c),
+    create: (c) => isConversationMember(c) && isNewMessage(c) && reachesTheOther(c) && mayPublish(c),
   },
 ];
