@@ -221,11 +221,11 @@ describe('local platform: restrictions and account deletion', () => {
   it('deletes the account, its documents and its files, and leaves other users alone', async () => {
     const { platform } = setup();
     const other = await register(platform, 'other@example.com');
-    await platform.db.doc(`users/${other.uid}`).set({ username: 'other' });
-    await platform.db.doc('posts/p2').set({ authorId: other.uid });
+    await platform.backendDb.doc(`users/${other.uid}`).set({ username: 'other' });
+    await platform.backendDb.doc('posts/p2').set({ authorId: other.uid });
     await platform.auth.signOut();
     const me = await register(platform, 'me@example.com');
-    const db = platform.db;
+    const db = platform.backendDb;
     await db.doc(`users/${me.uid}`).set({ username: 'me' });
     await db.doc(`users/${me.uid}/loginHistory/l1`).set({ platform: 'android' });
     await db.doc(`users/${me.uid}/notifications/n1`).set({ type: 'postLike' });

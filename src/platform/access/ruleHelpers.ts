@@ -158,3 +158,8 @@ export function optional(v: unknown, check: (v: unknown) => boolean): boolean {
 export function queryHolds(c: RuleContext, field: string, value: unknown): boolean {
   return (c.query?.filters ?? []).some((f) => f.field === field && (f.op === '==' || f.op === 'array-contains') && same(f.value, value));
 }
+
+/** A new or replaced document holds no field besides these (`request.resource.data.keys().hasOnly(keys)`). */
+export function setsOnly(c: RuleContext, keys: readonly string[]): boolean {
+  return Object.keys(c.incoming ?? {}).every((k) => keys.includes(k));
+}

@@ -97,6 +97,19 @@ describe('CreatePostScreen', () => {
     expect(screen.getByTestId('create-post-caption').props.value).toBe('metin');
   });
 
+  it('a post the backend refuses is reported as such and the screen keeps what was typed', async () => {
+    await openCreate();
+    await pickPhoto();
+    const caption = 'a'.repeat(5001);
+    fireEvent.changeText(screen.getByTestId('create-post-caption'), caption);
+    fireEvent.press(screen.getByTestId('create-post-share'));
+    await settle();
+    expect(screen.getByText('Bu işlem için yetkin yok')).toBeTruthy();
+    expect(await posts()).toEqual([]);
+    expect(stackRoutes(f).at(-1)).toBe('CreatePostScreen');
+    expect(screen.getByTestId('create-post-caption').props.value).toBe(caption);
+  });
+
   it('a restricted rider is told so and nothing is uploaded', async () => {
     await setUser(f, f.uid, { restricted: true });
     await openCreate();

@@ -334,6 +334,23 @@ describe('LocalDatabase', () => {
       expect(befores).toEqual([null, null]);
     });
 
+    it("a document read by a query or a transaction writes with the rights of the handle that read it", async () => {
+      const backend = db.asBackend();
+      await backend.doc('users/u2').set({ n: 1 });
+      db.setCaller('u1');
+      const [listed] = (await backend.collection('users').get()).docs;
+      await listed.ref.update({ n: 2 });
+      const live = new Recorder(backend.collection('users').snapshots());
+      await live.next().then((snap) => snap.docs[0].ref.update({ n: 3 }));
+      live.stop();
+      const read = await backend.runTransaction((tx) => tx.get(backend.doc('users/u2')));
+      await read.ref.update({ n: 4 });
+      expect((await backend.doc('users/u2').get()).get('n')).toBe(4);
+      // The signed-in rider's own query still writes as the rider.
+      const [mine] = (await db.collection('users').get()).docs;
+      expect(await codeOf(mine.ref.update({ n: 5 }))).toBe('permission-denied');
+    });
+
     it('cannot change the store through the data it sees', async () => {
       db.setCaller('u1');
       db.setAccessHook((r) => {

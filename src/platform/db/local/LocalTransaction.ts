@@ -31,7 +31,7 @@ export class LocalTransaction implements Transaction {
       throw new DbError('aborted', 'Document version changed between two reads.');
     }
     this.reads.set(path, version);
-    return this.engine.docSnapshot(path, rec);
+    return this.engine.docSnapshot(path, rec, this.who);
   }
 
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {

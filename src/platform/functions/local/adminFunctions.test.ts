@@ -203,11 +203,11 @@ describe('backfillAllRiderStats', () => {
 
 describe('the moderation queue', () => {
   beforeEach(async () => {
-    await platform.db.doc('appConfig/wordFilter').set({ words: ['ırk', 'kötü söz', 'spam'] });
+    await platform.backendDb.doc('appConfig/wordFilter').set({ words: ['ırk', 'kötü söz', 'spam'] });
   });
   const queue = async () => {
     await platform.reactions.idle();
-    return (await platform.db.collection('moderationQueue').get()).docs.map((d) => d.data());
+    return (await platform.backendDb.collection('moderationQueue').get()).docs.map((d) => d.data());
   };
 
   it.each([
@@ -220,7 +220,7 @@ describe('the moderation queue', () => {
     ],
     ['a group', 'groups/g1', { name: 'Kartallar', description: 'Spam yok' }, { type: 'group', targetId: 'g1', authorName: '', matchedWords: ['spam'], preview: 'Kartallar\nSpam yok' }],
   ])('a new %s holding a filter word is queued', async (_label, path, doc, item) => {
-    await platform.db.doc(path).set(doc);
+    await platform.backendDb.doc(path).set(doc);
     const [queued] = await queue();
     expect(queued).toMatchObject({ ...item, createdAt: Timestamp.fromMillis(clock.now()) });
   });
@@ -231,31 +231,31 @@ describe('the moderation queue', () => {
     ['a collection the check ignores', 'users/u1', { bio: 'spam' }],
     ['a nested comment elsewhere', 'groups/g1/comments/c1', { text: 'spam' }],
   ])('%s is not queued', async (label, path, doc) => {
-    if (label.startsWith('"I"')) await platform.db.doc('appConfig/wordFilter').set({ words: ['irk'] });
-    await platform.db.doc(path).set(doc);
+    if (label.startsWith('"I"')) await platform.backendDb.doc('appConfig/wordFilter').set({ words: ['irk'] });
+    await platform.backendDb.doc(path).set(doc);
     expect(await queue()).toEqual([]);
   });
 
   it("names a group's founder as its author", async () => {
-    await platform.db.doc('users/f').set({ displayName: 'Fatih' });
-    await platform.db.doc('groups/g2').set({ name: 'spam kulübü', founderId: 'f' });
+    await platform.backendDb.doc('users/f').set({ displayName: 'Fatih' });
+    await platform.backendDb.doc('groups/g2').set({ name: 'spam kulübü', founderId: 'f' });
     expect(await queue()).toEqual([expect.objectContaining({ type: 'group', targetId: 'g2', authorName: 'Fatih' })]);
   });
 
   it('only a new document is checked, not an edit', async () => {
-    await platform.db.doc('posts/p1').set({ caption: 'temiz' });
-    await platform.db.doc('posts/p1').update({ caption: 'spam' });
+    await platform.backendDb.doc('posts/p1').set({ caption: 'temiz' });
+    await platform.backendDb.doc('posts/p1').update({ caption: 'spam' });
     expect(await queue()).toEqual([]);
   });
 });
 
 describe('the queue item preview', () => {
   it('keeps the first 200 characters without splitting an emoji', async () => {
-    await platform.db.doc('appConfig/wordFilter').set({ words: ['spam'] });
+    await platform.backendDb.doc('appConfig/wordFilter').set({ words: ['spam'] });
     const caption = `${'a'.repeat(199)}🏍️ spam`;
-    await platform.db.doc('posts/p1').set({ caption });
+    await platform.backendDb.doc('posts/p1').set({ caption });
     await platform.reactions.idle();
-    const [item] = (await platform.db.collection('moderationQueue').get()).docs.map((d) => d.data());
+    const [item] = (await platform.backendDb.collection('moderationQueue').get()).docs.map((d) => d.data());
     expect(item.preview).toBe(`${'a'.repeat(199)}🏍`);
   });
 });
