@@ -158,3 +158,23 @@ export function optional(v: unknown, check: (v: unknown) => boolean): boolean {
 export function queryHolds(c: RuleContext, field: string, value: unknown): boolean {
   return (c.query?.filters ?? []).some((f) => f.field === field && (f.op === '==' || f.op === 'array-contains') && same(f.value, value));
 }
+
+/** Deep equality of stored values, as the rules' `==` compares lists and maps. */
+export function isEqual(a: unknown, b: unknown): boolean {
+  return same(a, b);
+}
+
+/** The stored array field before the write (`resource.data.get(field, [])`); a value that is no list reads as null. */
+export function listBefore(c: RuleContext, field: string): unknown[] | null {
+  return asList(c.resource?.[field]);
+}
+
+/** The array field as the write leaves it (`request.resource.data.get(field, [])`). */
+export function listAfter(c: RuleContext, field: string): unknown[] | null {
+  return asList(c.incoming?.[field]);
+}
+
+/** The list without any element equal to one of the values (`list.removeAll(values)`). */
+export function removeAll(list: readonly unknown[], values: readonly unknown[]): unknown[] {
+  return list.filter((v) => !values.some((x) => same(v, x)));
+}
