@@ -220,7 +220,7 @@ describe('the moderation queue', () => {
     ],
     ['a group', 'groups/g1', { name: 'Kartallar', description: 'Spam yok' }, { type: 'group', targetId: 'g1', authorName: '', matchedWords: ['spam'], preview: 'Kartallar\nSpam yok' }],
   ])('a new %s holding a filter word is queued', async (_label, path, doc, item) => {
-    await platform.db.doc(path).set(doc);
+    await platform.backendDb.doc(path).set(doc);
     const [queued] = await queue();
     expect(queued).toMatchObject({ ...item, createdAt: Timestamp.fromMillis(clock.now()) });
   });
@@ -232,13 +232,13 @@ describe('the moderation queue', () => {
     ['a nested comment elsewhere', 'groups/g1/comments/c1', { text: 'spam' }],
   ])('%s is not queued', async (label, path, doc) => {
     if (label.startsWith('"I"')) await platform.db.doc('appConfig/wordFilter').set({ words: ['irk'] });
-    await platform.db.doc(path).set(doc);
+    await platform.backendDb.doc(path).set(doc);
     expect(await queue()).toEqual([]);
   });
 
   it("names a group's founder as its author", async () => {
-    await platform.db.doc('users/f').set({ displayName: 'Fatih' });
-    await platform.db.doc('groups/g2').set({ name: 'spam kulübü', founderId: 'f' });
+    await platform.backendDb.doc('users/f').set({ displayName: 'Fatih' });
+    await platform.backendDb.doc('groups/g2').set({ name: 'spam kulübü', founderId: 'f' });
     expect(await queue()).toEqual([expect.objectContaining({ type: 'group', targetId: 'g2', authorName: 'Fatih' })]);
   });
 
