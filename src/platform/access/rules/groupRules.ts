@@ -3,19 +3,26 @@ import type { MatchBlock } from '../firestorePolicy';
 import {
   affectedKeys,
   changesOnly,
+  countOf,
   docAfter,
   docAt,
+  hasKeys,
   isBoundedList,
   isBoundedString,
   isEqual,
   isFiniteNumber,
+  isOptionalString,
   isSignedIn,
   isStaff,
   isTimestamp,
   listAfter,
   listBefore,
+  mapChangedKeys,
+  mapChangesOnly,
   queryHolds,
   removeAll,
+  toggled,
+  togglesOnly,
   type RuleContext,
 } from '../ruleHelpers';
 
@@ -50,13 +57,6 @@ const INVITE_KEYS = ['groupId', 'groupName', 'inviterUid', 'inviterName', 'targe
 
 const isMap = (v: unknown): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
 
-/** `data.keys().hasOnly(allowed) && data.keys().hasAll(required)`. */
-function hasKeys(data: DocumentData | null, allowed: readonly string[], required: readonly string[] = allowed): boolean {
-  if (data === null) return false;
-  const keys = Object.keys(data);
-  return keys.every((k) => allowed.includes(k)) && required.every((k) => Object.hasOwn(data, k));
-}
-
 /** `data.get(field, {})`, null when the stored value is no map. */
 function mapOf(data: DocumentData | null, field: string): DocumentData | null {
   const v = data?.[field];
@@ -77,7 +77,7 @@ function isIn(data: DocumentData | null, field: string, value: unknown): boolean
 }
 
 /** A group's rank of a user as the app reads it: the stored rank clamped into 1..10, else founder 1, admin 2, else 10. */
-function rankIn(group: DocumentData, uid: string): number {
+function groupRankOf(group: DocumentData, uid: string): number {
   const ranks = mapOf(group, 'memberRanks');
   const stored = ranks?.[uid];
   if (typeof stored === 'number') return stored < 1 ? 1 : stored >= 10 ? 10 : Math.floor(stored);
@@ -85,62 +85,21 @@ function rankIn(group: DocumentData, uid: string): number {
   return isIn(group, 'adminIds', uid) ? 2 : 10;
 }
 
-function isMemberIn(group: DocumentData | null, uid: string | null): boolean {
+function isGroupMemberIn(group: DocumentData | null, uid: string | null): boolean {
   return group !== null && uid !== null && isIn(group, 'memberIds', uid);
 }
 
 /** Ranks 1 and 2 of the group's members lead it. */
-function isLeaderIn(group: DocumentData | null, uid: string | null): boolean {
-  return group !== null && uid !== null && isMemberIn(group, uid) && rankIn(group, uid) <= 2;
+function isGroupLeaderIn(group: DocumentData | null, uid: string | null): boolean {
+  return group !== null && uid !== null && isGroupMemberIn(group, uid) && groupRankOf(group, uid) <= 2;
 }
 
-function isMemberOf(c: RuleContext, groupId: string): boolean {
-  return isSignedIn(c) && isMemberIn(docAt(c, `groups/${groupId}`), c.uid);
+function isGroupMember(c: RuleContext, groupId: string): boolean {
+  return isSignedIn(c) && isGroupMemberIn(docAt(c, `groups/${groupId}`), c.uid);
 }
 
-function isLeaderOf(c: RuleContext, groupId: string): boolean {
-  return isSignedIn(c) && isLeaderIn(docAt(c, `groups/${groupId}`), c.uid);
-}
-
-/** How many elements of the list are one of the values (`list.size() - list.removeAll(values).size()`). */
-function countOf(list: readonly unknown[], values: readonly unknown[]): number {
-  return list.length - removeAll(list, values).length;
-}
-
-/** The elements added to and removed from an array field, in one list (`added.concat(removed)`). */
-function toggled(c: RuleContext, field: string): unknown[] | null {
-  const before = listBefore(c, field);
-  const after = listAfter(c, field);
-  if (before === null || after === null) return null;
-  return [...removeAll(after, before), ...removeAll(before, after)];
-}
-
-/** The array field gained or lost only this value, or kept it as it was. */
-function togglesOnly(c: RuleContext, field: string, value: unknown): boolean {
-  const before = listBefore(c, field);
-  const after = listAfter(c, field);
-  return before !== null && after !== null && isEqual(removeAll(after, [value]), removeAll(before, [value]));
-}
-
-/** The map field's keys that the write adds, removes or changes (`after.diff(before).affectedKeys()`). */
-function mapChangedKeys(c: RuleContext, field: string): Set<string> | null {
-  const before = mapOf(c.resource, field);
-  const after = mapOf(c.incoming, field);
-  if (before === null || after === null) return null;
-  const keys = new Set<string>();
-  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
-    if (Object.hasOwn(before, k) !== Object.hasOwn(after, k) || !isEqual(before[k], after[k])) keys.add(k);
-  }
-  return keys;
-}
-
-function mapChangesOnly(c: RuleContext, field: string, keys: readonly string[]): boolean {
-  const changed = mapChangedKeys(c, field);
-  return changed !== null && [...changed].every((k) => keys.includes(k));
-}
-
-function isOptionalString(v: unknown, max: number): boolean {
-  return v === undefined || v === null || isBoundedString(v, max);
+function isGroupLeader(c: RuleContext, groupId: string): boolean {
+  return isSignedIn(c) && isGroupLeaderIn(docAt(c, `groups/${groupId}`), c.uid);
 }
 
 function isRankNames(v: unknown): boolean {
@@ -182,7 +141,7 @@ function isOwnJoinRequest(c: RuleContext): boolean {
   const added = removeAll(after, before);
   const r = added[0];
   return (
-    !isMemberIn(c.resource, c.uid) &&
+    !isGroupMemberIn(c.resource, c.uid) &&
     changesOnly(c, ['joinRequests']) &&
     removeAll(before, after).length === 0 &&
     added.length === 1 &&
@@ -223,7 +182,7 @@ function isInviteAcceptance(c: RuleContext): boolean {
 }
 
 /** The member leaves the lists and the rank map, and nothing else changes. */
-function isRemovalOf(c: RuleContext, member: unknown): boolean {
+function isMembershipRemovalOf(c: RuleContext, member: unknown): boolean {
   if (typeof member !== 'string') return false;
   const before = listBefore(c, 'memberIds');
   return (
@@ -240,19 +199,19 @@ function isRemovalOf(c: RuleContext, member: unknown): boolean {
 }
 
 /** Any member but the founder takes only themselves out. */
-function isLeaving(c: RuleContext): boolean {
-  return isSignedIn(c) && (c.resource?.founderId ?? null) !== c.uid && isRemovalOf(c, c.uid);
+function isLeavingGroup(c: RuleContext): boolean {
+  return isSignedIn(c) && (c.resource?.founderId ?? null) !== c.uid && isMembershipRemovalOf(c, c.uid);
 }
 
 /** The member a leader acts on: not the leader, not the founder, and of a lower rank (a greater number). */
-function isBelow(c: RuleContext, member: unknown): boolean {
+function isLowerMember(c: RuleContext, member: unknown): boolean {
   const g = c.resource!;
   return (
     typeof member === 'string' &&
     member !== c.uid &&
     member !== g.founderId &&
-    isMemberIn(g, member) &&
-    rankIn(g, member) > rankIn(g, c.uid!)
+    isGroupMemberIn(g, member) &&
+    groupRankOf(g, member) > groupRankOf(g, c.uid!)
   );
 }
 
@@ -261,12 +220,12 @@ function isMemberRemoval(c: RuleContext): boolean {
   const after = listAfter(c, 'memberIds');
   if (before === null || after === null) return false;
   const removed = removeAll(before, after);
-  return removed.length === 1 && isBelow(c, removed[0]) && isRemovalOf(c, removed[0]);
+  return removed.length === 1 && isLowerMember(c, removed[0]) && isMembershipRemovalOf(c, removed[0]);
 }
 
 function isMuteChange(c: RuleContext): boolean {
   const changed = toggled(c, 'mutedMembers');
-  return changesOnly(c, ['mutedMembers']) && changed !== null && changed.length === 1 && isBelow(c, changed[0]);
+  return changesOnly(c, ['mutedMembers']) && changed !== null && changed.length === 1 && isLowerMember(c, changed[0]);
 }
 
 /**
@@ -296,12 +255,12 @@ function isRankChange(c: RuleContext): boolean {
     countOf(newValues, [1]) === countOf(oldValues, [1]) &&
     admins.every((a) => changed.has(a as string)) &&
     (lift === 1 ? promoted === 1 : lift === -1 ? promoted === 0 : admins.length === 0) &&
-    (rankIn(g, c.uid!) === 1 || (lift === 0 && listIn(g, 'adminIds') !== null && !target.some((t) => isIn(g, 'adminIds', t))))
+    (groupRankOf(g, c.uid!) === 1 || (lift === 0 && listIn(g, 'adminIds') !== null && !target.some((t) => isIn(g, 'adminIds', t))))
   );
 }
 
 /** A request answered: removed (rejected), or removed with its rider added at rank 10 (approved). */
-function isRequestAnswer(c: RuleContext): boolean {
+function isJoinRequestAnswer(c: RuleContext): boolean {
   const before = listBefore(c, 'joinRequests');
   const after = listAfter(c, 'joinRequests');
   if (before === null || after === null || removeAll(after, before).length !== 0) return false;
@@ -326,7 +285,7 @@ function isRequestAnswer(c: RuleContext): boolean {
 }
 
 /** Name, description, logo and rank names; each checked when it changes. */
-function isSettingsChange(c: RuleContext): boolean {
+function isGroupSettingsChange(c: RuleContext): boolean {
   const d = c.incoming!;
   const changed = affectedKeys(c);
   return (
@@ -338,11 +297,11 @@ function isSettingsChange(c: RuleContext): boolean {
   );
 }
 
-function isLeaderChange(c: RuleContext): boolean {
+function isGroupLeaderChange(c: RuleContext): boolean {
   return (
     isSignedIn(c) &&
-    isLeaderIn(c.resource, c.uid) &&
-    (affectedKeys(c).size === 0 || isSettingsChange(c) || isRequestAnswer(c) || isMuteChange(c) || isMemberRemoval(c) || isRankChange(c))
+    isGroupLeaderIn(c.resource, c.uid) &&
+    (affectedKeys(c).size === 0 || isGroupSettingsChange(c) || isJoinRequestAnswer(c) || isMuteChange(c) || isMemberRemoval(c) || isRankChange(c))
   );
 }
 
@@ -353,7 +312,7 @@ function isClosingByFounder(c: RuleContext): boolean {
 // ---- groupInvites/{inviteId} ----
 
 /** A pending invitation from a leader of the group to a rider outside it, under the id group + "_" + rider. */
-function isNewInvite(c: RuleContext): boolean {
+function isNewGroupInvite(c: RuleContext): boolean {
   const d = c.incoming;
   if (d === null || !isSignedIn(c) || typeof d.groupId !== 'string' || typeof d.targetUid !== 'string') return false;
   const group = docAt(c, `groups/${d.groupId}`);
@@ -366,13 +325,13 @@ function isNewInvite(c: RuleContext): boolean {
     isBoundedString(d.groupName, MAX_GROUP_NAME) &&
     isBoundedString(d.inviterName, MAX_PERSON_NAME) &&
     isTimestamp(d.createdAt) &&
-    isLeaderIn(group, c.uid) &&
-    !isMemberIn(group, d.targetUid)
+    isGroupLeaderIn(group, c.uid) &&
+    !isGroupMemberIn(group, d.targetUid)
   );
 }
 
 /** The invited rider accepts a pending invitation or declines one. */
-function isInviteAnswer(c: RuleContext): boolean {
+function isGroupInviteAnswer(c: RuleContext): boolean {
   const d = c.incoming!;
   return (
     isSignedIn(c) &&
@@ -383,17 +342,17 @@ function isInviteAnswer(c: RuleContext): boolean {
   );
 }
 
-function canReadInvite(c: RuleContext): boolean {
+function canReadGroupInvite(c: RuleContext): boolean {
   const r = c.resource;
   if (!isSignedIn(c)) return false;
   // A leader asks whether a pending invitation already exists before writing one.
   if (r === null) return true;
-  return r.targetUid === c.uid || r.inviterUid === c.uid || (typeof r.groupId === 'string' && isLeaderOf(c, r.groupId));
+  return r.targetUid === c.uid || r.inviterUid === c.uid || (typeof r.groupId === 'string' && isGroupLeader(c, r.groupId));
 }
 
 // ---- groups/{groupId}/messages/{messageId} ----
 
-function isNewMessage(c: RuleContext): boolean {
+function isNewGroupMessage(c: RuleContext): boolean {
   const d = c.incoming;
   const group = docAt(c, `groups/${c.params.groupId}`);
   return (
@@ -403,7 +362,7 @@ function isNewMessage(c: RuleContext): boolean {
     d.senderId === c.uid &&
     isBoundedString(d.text, MAX_MESSAGE) &&
     isTimestamp(d.createdAt) &&
-    isMemberIn(group, c.uid) &&
+    isGroupMemberIn(group, c.uid) &&
     listIn(group, 'mutedMembers') !== null &&
     !isIn(group, 'mutedMembers', c.uid)
   );
@@ -415,7 +374,7 @@ function isMeetPoint(v: unknown): boolean {
   return isMap(v) && hasKeys(v, ['lat', 'lng']) && isFiniteNumber(v.lat) && isFiniteNumber(v.lng);
 }
 
-function isNewRide(c: RuleContext): boolean {
+function isNewGroupRide(c: RuleContext): boolean {
   const d = c.incoming;
   return (
     isSignedIn(c) &&
@@ -432,7 +391,7 @@ function isNewRide(c: RuleContext): boolean {
     isEqual(d.attendingUids, []) &&
     isEqual(d.declinedUids, []) &&
     isTimestamp(d.createdAt) &&
-    isLeaderOf(c, c.params.groupId)
+    isGroupLeader(c, c.params.groupId)
   );
 }
 
@@ -443,7 +402,7 @@ function isOwnRsvp(c: RuleContext): boolean {
     changesOnly(c, ['attendingUids', 'declinedUids']) &&
     togglesOnly(c, 'attendingUids', c.uid) &&
     togglesOnly(c, 'declinedUids', c.uid) &&
-    isMemberOf(c, c.params.groupId)
+    isGroupMember(c, c.params.groupId)
   );
 }
 
@@ -462,7 +421,7 @@ function isNewCheckin(c: RuleContext): boolean {
     isEqual(d.confirmedUids, []) &&
     d.closed === false &&
     isTimestamp(d.createdAt) &&
-    isLeaderOf(c, c.params.groupId)
+    isGroupLeader(c, c.params.groupId)
   );
 }
 
@@ -483,14 +442,14 @@ function isCheckinClosing(c: RuleContext): boolean {
     changesOnly(c, ['closed', 'closedAt']) &&
     c.incoming?.closed === true &&
     isTimestamp(c.incoming.closedAt) &&
-    (c.resource?.createdBy === c.uid || isLeaderOf(c, c.params.groupId))
+    (c.resource?.createdBy === c.uid || isGroupLeader(c, c.params.groupId))
   );
 }
 
 // ---- groups/{groupId}/reviews/{reviewId} ----
 
 /** The rater's review of another member under the id rater + "_" + member, with a whole score 1..10. */
-function isOwnReview(c: RuleContext): boolean {
+function isOwnGroupReview(c: RuleContext): boolean {
   const d = c.incoming;
   if (d === null || !isSignedIn(c)) return false;
   const group = docAt(c, `groups/${c.params.groupId}`);
@@ -509,13 +468,13 @@ function isOwnReview(c: RuleContext): boolean {
     isBoundedString(d.comment, MAX_COMMENT) &&
     isTimestamp(d.createdAt) &&
     isTimestamp(d.updatedAt) &&
-    isMemberIn(group, c.uid) &&
-    isMemberIn(group, d.targetUid)
+    isGroupMemberIn(group, c.uid) &&
+    isGroupMemberIn(group, d.targetUid)
   );
 }
 
-function isReviewUpdate(c: RuleContext): boolean {
-  return c.resource?.fromUid === c.uid && isEqual(c.incoming?.createdAt, c.resource.createdAt) && isOwnReview(c);
+function isGroupReviewUpdate(c: RuleContext): boolean {
+  return c.resource?.fromUid === c.uid && isEqual(c.incoming?.createdAt, c.resource.createdAt) && isOwnGroupReview(c);
 }
 
 export const groupRules: readonly MatchBlock[] = [
@@ -525,42 +484,42 @@ export const groupRules: readonly MatchBlock[] = [
     create: (c) => isSignedIn(c) && isNewGroup(c),
     update: (c) =>
       isOwnJoinRequest(c) ||
-      isLeaving(c) ||
+      isLeavingGroup(c) ||
       isInviteAcceptance(c) ||
-      isLeaderChange(c) ||
+      isGroupLeaderChange(c) ||
       isClosingByFounder(c) ||
       (changesOnly(c, STAFF_GROUP_KEYS) && isStaff(c)),
   },
   {
     match: 'groups/{groupId}/checkins/{checkinId}',
-    read: (c) => (isSignedIn(c) && c.resource !== null && isIn(c.resource, 'askedUids', c.uid)) || isMemberOf(c, c.params.groupId),
+    read: (c) => (isSignedIn(c) && c.resource !== null && isIn(c.resource, 'askedUids', c.uid)) || isGroupMember(c, c.params.groupId),
     create: isNewCheckin,
     update: (c) => isOwnConfirmation(c) || isCheckinClosing(c),
   },
   {
     match: 'groups/{groupId}/reviews/{reviewId}',
-    read: (c) => isMemberOf(c, c.params.groupId),
-    create: isOwnReview,
-    update: isReviewUpdate,
+    read: (c) => isGroupMember(c, c.params.groupId),
+    create: isOwnGroupReview,
+    update: isGroupReviewUpdate,
     delete: (c) => isSignedIn(c) && c.resource?.fromUid === c.uid,
   },
   {
     match: 'groups/{groupId}/rides/{rideId}',
-    read: (c) => isMemberOf(c, c.params.groupId),
-    create: isNewRide,
+    read: (c) => isGroupMember(c, c.params.groupId),
+    create: isNewGroupRide,
     update: isOwnRsvp,
-    delete: (c) => isSignedIn(c) && c.resource?.createdBy === c.uid && isLeaderOf(c, c.params.groupId),
+    delete: (c) => isSignedIn(c) && c.resource?.createdBy === c.uid && isGroupLeader(c, c.params.groupId),
   },
   {
     match: 'groups/{groupId}/messages/{messageId}',
-    read: (c) => isMemberOf(c, c.params.groupId),
-    create: isNewMessage,
+    read: (c) => isGroupMember(c, c.params.groupId),
+    create: isNewGroupMessage,
   },
   {
     match: 'groupInvites/{inviteId}',
-    get: canReadInvite,
+    get: canReadGroupInvite,
     list: (c) => isSignedIn(c) && queryHolds(c, 'targetUid', c.uid),
-    create: isNewInvite,
-    update: (c) => isInviteAnswer(c) || (c.resource?.status !== 'pending' && isNewInvite(c)),
+    create: isNewGroupInvite,
+    update: (c) => isGroupInviteAnswer(c) || (c.resource?.status !== 'pending' && isNewGroupInvite(c)),
   },
 ];
