@@ -3,8 +3,9 @@ import { arrayRemove, arrayUnion, deleteField, serverTimestamp } from '../../db/
 import { Timestamp } from '../../db/Timestamp';
 import { CASE_SUPER_ADMIN, type AccessCase, type AccessCaseTable } from '../AccessCase';
 
-// The group of every table: founder f (rank 1), leader a (rank 2), route maker m3 (rank 3), members m and mm (rank
-// 10, mm muted); o is a rider outside it, r has a pending join request, i a pending invitation, mod is a moderator.
+// The group of every table: founder f (rank 1), leaders a and a2 (rank 2), route maker m3 (rank 3), members m and mm
+// (rank 10, mm muted); o is a rider outside it, r has a pending join request, i a pending invitation, mod is a
+// moderator.
 const T0 = Timestamp.fromMillis(Date.UTC(2026, 4, 1, 8, 0, 0));
 const G = 'groups/g1';
 const REQUEST = { userId: 'r', userName: 'Rıza', reference: 'Tanıyorum', createdAt: T0 };
@@ -14,11 +15,11 @@ const group: DocumentData = {
   description: 'Hafta sonu turları',
   photoUrl: null,
   founderId: 'f',
-  adminIds: ['f', 'a'],
-  memberIds: ['f', 'a', 'm3', 'm', 'mm'],
+  adminIds: ['f', 'a', 'a2'],
+  memberIds: ['f', 'a', 'a2', 'm3', 'm', 'mm'],
   joinRequests: [REQUEST],
   rankNames: ['Kurucu', 'Yetkili', 'Rotacı', '4', '5', '6', '7', '8', '9', '10'],
-  memberRanks: { f: 1, a: 2, m3: 3, m: 10, mm: 10 },
+  memberRanks: { f: 1, a: 2, a2: 2, m3: 3, m: 10, mm: 10 },
   mutedMembers: ['mm'],
   closed: false,
   createdAt: T0,
@@ -94,6 +95,10 @@ const groupDocCases: AccessCase[] = [
   { name: 'a rank-2 leader cannot make another administrator', ...update('a', rank('m3', 2)), allowed: false },
   { name: 'a rank-2 leader cannot change the founder\'s rank', ...update('a', rank('f', 3)), allowed: false },
   { name: 'a rank-2 leader cannot change their own rank', ...update('a', rank('a', 1)), allowed: false },
+  { name: 'a rank-2 leader cannot demote a leader of the same rank', ...update('a', rank('a2', 3)), allowed: false },
+  { name: 'a rank-2 leader cannot remove a leader of the same rank', ...update('a', removal('a2')), allowed: false },
+  { name: 'a rank-2 leader cannot mute a leader of the same rank', ...update('a', { mutedMembers: arrayUnion('a2') }), allowed: false },
+  { name: 'the founder removes a rank-2 leader', ...update('f', removal('a2')), allowed: true },
   { name: 'a rank-3 member sets no ranks', ...update('m3', rank('m', 5)), allowed: false },
   { name: 'rank and administrator list must agree', ...update('f', { 'memberRanks.m': 2 }), allowed: false },
   { name: 'a rank cannot be given to a rider outside', ...update('f', rank('o', 5)), allowed: false },
