@@ -12,6 +12,7 @@ const { Timestamp } = src('platform/db/Timestamp.ts');
 const { LocalPushOutlet } = src('platform/messaging/local/LocalPushOutlet.ts');
 const { LocalBackendReactions } = src('platform/functions/local/reactions/LocalBackendReactions.ts');
 const { registerGroupReactions } = src('platform/functions/local/reactions/groupReactions.ts');
+const { firestorePolicy } = src('platform/access/firestorePolicy.ts');
 const { GroupService } = src('services/GroupService.ts');
 const { FirestoreService } = src('services/FirestoreService.ts');
 const { GroupCheckin } = src('models/GroupCheckin.ts');
@@ -28,15 +29,19 @@ function quantiles(samples) {
   return { median: sorted[Math.floor(sorted.length / 2)], p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] };
 }
 
-/** A backend as the app runs on: the database with its reactions (the chat message push) switched on. */
+/**
+ * A backend as the app runs on: the database under its access rules, with its reactions (the chat message push)
+ * switched on; `db` holds the backend's own rights for seeding, `as(uid)` is one rider's handle.
+ */
 function backend() {
   const clock = new FakeClock(NOW);
   setReadClock(clock);
-  const db = new LocalDatabase({ clock });
+  const rules = new LocalDatabase({ clock, accessHook: firestorePolicy({ superAdminUid: () => null }) });
+  const db = rules.asBackend();
   const reactions = new LocalBackendReactions(db, clock, new LocalPushOutlet());
   registerGroupReactions(reactions);
   reactions.start();
-  return { clock, db, reactions };
+  return { clock, db, as: (uid) => rules.asCaller(uid), reactions };
 }
 
 async function seedChat(db) {
@@ -58,10 +63,10 @@ async function seedChat(db) {
 
 /** Time from subscribing to the first list, and from each send until the stream holds the new message. */
 async function chatFigures() {
-  const { clock, db, reactions } = backend();
+  const { clock, db, as, reactions } = backend();
   await seedChat(db);
   await reactions.idle();
-  const groups = new GroupService(db, clock);
+  const groups = new GroupService(as('m1'), clock);
 
   const firsts = [];
   for (let round = 0; round < 5; round++) {

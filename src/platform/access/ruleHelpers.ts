@@ -163,3 +163,78 @@ export function queryHolds(c: RuleContext, field: string, value: unknown): boole
 export function setsOnly(c: RuleContext, keys: readonly string[]): boolean {
   return Object.keys(c.incoming ?? {}).every((k) => keys.includes(k));
 }
+
+/** Deep equality of stored values, as the rules' `==` compares lists and maps. */
+export function isEqual(a: unknown, b: unknown): boolean {
+  return same(a, b);
+}
+
+/** The stored array field before the write (`resource.data.get(field, [])`); a value that is no list reads as null. */
+export function listBefore(c: RuleContext, field: string): unknown[] | null {
+  return asList(c.resource?.[field]);
+}
+
+/** The array field as the write leaves it (`request.resource.data.get(field, [])`). */
+export function listAfter(c: RuleContext, field: string): unknown[] | null {
+  return asList(c.incoming?.[field]);
+}
+
+/** The list without any element equal to one of the values (`list.removeAll(values)`). */
+export function removeAll(list: readonly unknown[], values: readonly unknown[]): unknown[] {
+  return list.filter((v) => !values.some((x) => same(v, x)));
+}
+
+/** The document holds only the allowed fields and all the required ones (`keys().hasOnly(...) && keys().hasAll(...)`). */
+export function hasKeys(data: DocumentData | null, allowed: readonly string[], required: readonly string[] = allowed): boolean {
+  if (data === null) return false;
+  const keys = Object.keys(data);
+  return keys.every((k) => allowed.includes(k)) && required.every((k) => Object.hasOwn(data, k));
+}
+
+/** How many elements of the list are one of the values (`list.size() - list.removeAll(values).size()`). */
+export function countOf(list: readonly unknown[], values: readonly unknown[]): number {
+  return list.length - removeAll(list, values).length;
+}
+
+/** The elements added to and removed from an array field, in one list (`added.concat(removed)`). */
+export function toggled(c: RuleContext, field: string): unknown[] | null {
+  const before = listBefore(c, field);
+  const after = listAfter(c, field);
+  if (before === null || after === null) return null;
+  return [...removeAll(after, before), ...removeAll(before, after)];
+}
+
+/** The array field gained or lost only this value, or kept it as it was. */
+export function togglesOnly(c: RuleContext, field: string, value: unknown): boolean {
+  const before = listBefore(c, field);
+  const after = listAfter(c, field);
+  return before !== null && after !== null && same(removeAll(after, [value]), removeAll(before, [value]));
+}
+
+function asMap(v: unknown): DocumentData | null {
+  if (v === undefined) return {};
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype ? (v as DocumentData) : null;
+}
+
+/** The keys of a map field that the write adds, removes or changes (`after.diff(before).affectedKeys()`). */
+export function mapChangedKeys(c: RuleContext, field: string): Set<string> | null {
+  const before = asMap(c.resource?.[field]);
+  const after = asMap(c.incoming?.[field]);
+  if (before === null || after === null) return null;
+  const keys = new Set<string>();
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (Object.hasOwn(before, k) !== Object.hasOwn(after, k) || !same(before[k], after[k])) keys.add(k);
+  }
+  return keys;
+}
+
+/** Only these keys of the map field change (`mapChangedKeys(field).hasOnly(keys)`). */
+export function mapChangesOnly(c: RuleContext, field: string, keys: readonly string[]): boolean {
+  const changed = mapChangedKeys(c, field);
+  return changed !== null && [...changed].every((k) => keys.includes(k));
+}
+
+/** Absent, null, or a string of at most `max` characters. */
+export function isOptionalString(v: unknown, max: number): boolean {
+  return v === undefined || v === null || isBoundedString(v, max);
+}

@@ -46,13 +46,26 @@ async function seedCheckin(data: DocumentData = {}) {
   });
 }
 
+/** The group whose leader "creator" started the roll-call; "member" belongs to it, "rider" and "outsider" do not. */
+async function seedGroup(byRole: (name: string) => string | null) {
+  const creator = byRole('creator');
+  await f.platform.backendDb.doc('groups/g').set({
+    name: 'Kartallar',
+    founderId: 'founder',
+    adminIds: ['founder', creator],
+    memberIds: ['founder', creator, byRole('member')],
+    memberRanks: { founder: 1, [creator!]: 2 },
+    createdAt: f.at(),
+  });
+}
+
 /** Signs the viewer in as the account whose uid the check-in names by the role given. */
-async function viewAs(role: 'creator' | 'rider' | 'outsider' | 'signedOut', data: DocumentData = {}) {
-  let uid: string | null = null;
-  if (role !== 'signedOut') uid = await signIn(f, `${role}@example.com`);
+async function viewAs(role: 'creator' | 'rider' | 'member' | 'outsider', data: DocumentData = {}) {
+  const uid = await signIn(f, `${role}@example.com`);
   const byRole = (name: string) => (name === role ? uid : name);
   const asked = ((data.askedUids as string[] | undefined) ?? ['rider', 'other']).map(byRole);
   const confirmed = ((data.confirmedUids as string[] | undefined) ?? []).map(byRole);
+  await seedGroup(byRole);
   await seedCheckin({ ...data, createdBy: byRole('creator'), askedUids: asked, confirmedUids: confirmed });
   return uid;
 }
@@ -68,8 +81,7 @@ const SEEN = {
 const shownBlocks = () => (Object.keys(SEEN) as (keyof typeof SEEN)[]).filter((k) => screen.queryByTestId(SEEN[k]) !== null);
 
 it.each([
-  { viewer: 'signedOut', data: {}, blocks: ['info'], text: 'Bu kontrol sana gönderilmedi (sürüşte aktif değildin).' },
-  { viewer: 'outsider', data: {}, blocks: ['info'], text: 'Bu kontrol sana gönderilmedi (sürüşte aktif değildin).' },
+  { viewer: 'member', data: {}, blocks: ['info'], text: 'Bu kontrol sana gönderilmedi (sürüşte aktif değildin).' },
   { viewer: 'creator', data: { askedUids: ['creator', 'rider'] }, blocks: ['panel', 'close'], text: '0 / 2' },
   { viewer: 'creator', data: { closed: true }, blocks: ['panel'], text: 'KAPATILDI' },
   { viewer: 'rider', data: {}, blocks: ['confirm'], text: 'Yönetici, sürüşte iyi olduğunu doğrulamanı istiyor.' },
@@ -83,6 +95,13 @@ it.each([
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByText('Patron sürüş üyelerine durumlarını sordu.')).toBeTruthy();
   expect(screen.getByText(data.closed ? 'KAPATILDI' : 'AÇIK KONTROL')).toBeTruthy();
+});
+
+it('a rider neither asked nor in the group is refused the roll-call and sees no block of it', async () => {
+  await viewAs('outsider');
+  await renderWithApp(f, <GroupCheckinScreen {...props()} />);
+  expect(shownBlocks()).toEqual([]);
+  expect(screen.queryByText('Patron sürüş üyelerine durumlarını sordu.')).toBeNull();
 });
 
 it('shows a missing check-in as such, and a progress ring before the first value', async () => {
@@ -177,7 +196,8 @@ describe('from the push on the whole app', () => {
     expect((await app.platform.backendDb.doc(`users/${rider}`).get()).get('fcmTokens')).toEqual(['local-device-token-1']);
 
     // The starter's app (another device) opens the roll-call on the same backend.
-    const checkins = new CheckinService(app.platform.db);
+    await app.platform.backendDb.doc('groups/g').set({ name: 'Kartallar', founderId: 'boss', adminIds: ['boss'], memberIds: ['boss'], memberRanks: { boss: 1 } });
+    const checkins = new CheckinService(app.platform.db.asCaller('boss'));
     let id = '';
     await act(async () => {
       id = await checkins.create({ groupId: 'g', routeId: 'r', createdBy: 'boss', createdByName: 'Patron', askedUids: [rider] });

@@ -29,8 +29,17 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const groupNow = (id: string) => new Promise<Group>((resolve) => f.registry.get(GroupService).groupStream(id).subscribe((g) => g && resolve(g)));
+/** A pending invitation from the founder, as the founder's app stores it. */
 const invite = (target: string, groupId = 'g1') =>
-  f.registry.get(GroupService).sendGroupInvite({ groupId, groupName: 'Ege Kartalları', inviterName: 'Yaşar', inviterUid: 'founder', targetName: 'Ali', targetUid: target });
+  f.platform.backendDb.doc(`groupInvites/${groupId}_${target}`).set({
+    groupId,
+    groupName: 'Ege Kartalları',
+    inviterUid: 'founder',
+    inviterName: 'Yaşar',
+    targetUid: target,
+    createdAt: f.at(),
+    status: 'pending',
+  });
 
 describe('received invitations', () => {
   it('shows the empty text with nothing pending', async () => {

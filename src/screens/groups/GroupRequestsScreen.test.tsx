@@ -4,15 +4,16 @@ import type { DocumentData } from '@/platform/db/Database';
 
 import { GroupRanksScreen } from './GroupRanksScreen';
 import { GroupRequestsScreen } from './GroupRequestsScreen';
-import { createGroupsFixture, renderWithApp, routeProps, seedGroupDoc, settle, signIn, type GroupsFixture } from './groupsTestFixture';
+import { createGroupsFixture, renderWithApp, routeProps, seedGroupDoc, settle, signIn, withLeader, type GroupsFixture } from './groupsTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 
 let f: GroupsFixture;
+let me: string;
 
 beforeEach(async () => {
   f = createGroupsFixture();
-  await signIn(f, 'yonetici@example.com');
+  me = await signIn(f, 'yonetici@example.com');
 });
 
 const stored = async () => (await f.platform.backendDb.doc('groups/g1').get()).data()!;
@@ -22,7 +23,7 @@ describe('join requests', () => {
   const open = () => renderWithApp(f, <GroupRequestsScreen {...routeProps('GroupRequestsScreen', { groupId: 'g1' })} />);
 
   it('lists requests oldest first with the reference box only where there is one', async () => {
-    await seedGroupDoc(f, 'g1', { joinRequests: [request('b', 'Ali tanır'), request('c')] });
+    await seedGroupDoc(f, 'g1', withLeader(me, { joinRequests: [request('b', 'Ali tanır'), request('c')] }));
     await open();
     expect(screen.getByText('B')).toBeTruthy();
     expect(screen.getByTestId('request-reference-b')).toBeTruthy();
@@ -30,16 +31,16 @@ describe('join requests', () => {
   });
 
   it('approves a free requester into the members', async () => {
-    await seedGroupDoc(f, 'g1', { joinRequests: [request('b')] });
+    await seedGroupDoc(f, 'g1', withLeader(me, { joinRequests: [request('b')] }));
     await open();
     fireEvent.press(screen.getByTestId('request-approve-b'));
     await settle();
-    expect(await stored()).toMatchObject({ memberIds: ['founder', 'b'], joinRequests: [] });
+    expect(await stored()).toMatchObject({ memberIds: ['founder', me, 'b'], joinRequests: [] });
     expect(screen.getByText('Bekleyen istek yok')).toBeTruthy();
   });
 
   it('shows the refusal in red when the requester joined another group meanwhile, and the request is gone', async () => {
-    await seedGroupDoc(f, 'g1', { joinRequests: [request('b')] });
+    await seedGroupDoc(f, 'g1', withLeader(me, { joinRequests: [request('b')] }));
     await seedGroupDoc(f, 'other', { memberIds: ['x', 'b'] });
     await open();
     fireEvent.press(screen.getByTestId('request-approve-b'));
@@ -50,11 +51,11 @@ describe('join requests', () => {
   });
 
   it('rejects silently', async () => {
-    await seedGroupDoc(f, 'g1', { joinRequests: [request('b')] });
+    await seedGroupDoc(f, 'g1', withLeader(me, { joinRequests: [request('b')] }));
     await open();
     fireEvent.press(screen.getByTestId('request-reject-b'));
     await settle();
-    expect(await stored()).toMatchObject({ memberIds: ['founder'], joinRequests: [] });
+    expect(await stored()).toMatchObject({ memberIds: ['founder', me], joinRequests: [] });
   });
 });
 
@@ -62,7 +63,7 @@ describe('rank names', () => {
   const open = () => renderWithApp(f, <GroupRanksScreen {...routeProps('GroupRanksScreen', { groupId: 'g1' })} />);
 
   async function rename(rank: number, text: string, data: DocumentData = {}) {
-    await seedGroupDoc(f, 'g1', data);
+    await seedGroupDoc(f, 'g1', withLeader(me, data));
     await open();
     fireEvent.press(screen.getByTestId(`rank-${rank}`));
     await settle();

@@ -112,7 +112,7 @@ describe('the calendar', () => {
   });
 
   it('answers toggle and move between the lists', async () => {
-    await seedGroupDoc(f, 'g1');
+    await seedGroupDoc(f, 'g1', { memberIds: ['founder', uid] });
     await seedRide('r1');
     await open();
     fireEvent.press(screen.getByTestId('ride-attend-r1'));
@@ -127,7 +127,7 @@ describe('the calendar', () => {
   });
 
   it('loads the forecast once for an upcoming ride with a meeting point and asks for the advice', async () => {
-    await seedGroupDoc(f, 'g1');
+    await seedGroupDoc(f, 'g1', { memberIds: ['founder', uid] });
     await seedRide('r1', { meetPoint: { lat: 38.4, lng: 27.1 }, purpose: 'twisty' });
     await seedRide('past', { meetPoint: { lat: 38.4, lng: 27.1 }, scheduledAt: f.at(-7 * HOUR) });
     await seedRide('nopoint');

@@ -128,3 +128,8 @@ export function seedGroupDoc(f: GroupsFixture, id: string, data: DocumentData = 
 export function routeProps<P>(name: string, params: P): { route: { key: string; name: never; params: never }; navigation: never } {
   return { route: { key: `${name}-key`, name: name as never, params: params as never }, navigation: undefined as never };
 }
+
+/** Group fields that make the rider a rank-2 leader beside the founder "founder" (the rules let leaders act). */
+export function withLeader(uid: string, data: DocumentData = {}): DocumentData {
+  return { adminIds: ['founder', uid], memberIds: ['founder', uid], memberRanks: { founder: 1, [uid]: 2 }, ...data };
+}

@@ -242,7 +242,7 @@ describe('riders on the map and banners', () => {
 describe('hazards', () => {
   async function ridingLeader(userExtra: Record<string, unknown>) {
     const uid = await signIn(f, 'lead@example.com', 'Lider', userExtra);
-    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: uid, members: [uid], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: uid, memberIds: [uid], adminIds: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid], activeParticipants: [uid] });
     f.device.permission = 'whileInUse';
     await renderRouteScreen(f);
@@ -381,7 +381,7 @@ describe('the landscape roll-call panel', () => {
     const uid = await signIn(f, 'me@example.com');
     await seedUser(f, 'veli', 'Veli');
     await seedUser(f, 'ayse', 'Ayşe');
-    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: 'boss', memberIds: ['boss', uid], adminIds: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid], activeParticipants: [uid] });
     await f.platform.backendDb.collection('groups/g/checkins').add({ routeId: 'other', createdBy: 'boss', createdByName: 'B', createdAt: f.at(), askedUids: ['veli'], confirmedUids: [], closed: false });
     await renderRouteScreen(f);
@@ -428,7 +428,7 @@ describe('the map view', () => {
 
   it('the hazard banner opens the sheet without the removal, even for the creator', async () => {
     const uid = await signIn(f, 'me@example.com', 'Ali', { location: new GeoPoint(41, 29), locationUpdatedAt: f.at() });
-    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: 'boss', memberIds: ['boss', uid], adminIds: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid], activeParticipants: [uid] });
     await f.platform.backendDb.collection(`routes/${ROUTE_ID}/hazards`).add({ createdBy: uid, type: 'checkpoint', lat: 41.001, lng: 29, createdAt: f.at(-30 * 60_000) });
     await renderRouteScreen(f);

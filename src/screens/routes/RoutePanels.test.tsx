@@ -69,7 +69,7 @@ describe('the AI briefing', () => {
 describe('the wellbeing check', () => {
   async function leaderOnRide(active: string[]) {
     const uid = await signIn(f, 'lead@example.com', 'Lider');
-    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: uid, members: [uid, 'veli'], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: uid, memberIds: [uid, 'veli'], adminIds: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid, ...active], activeParticipants: [uid, ...active] });
     return uid;
   }
@@ -105,7 +105,7 @@ describe('the wellbeing check', () => {
 
   it('a member of rank 3 or lower never sees it', async () => {
     const uid = await signIn(f, 'member@example.com');
-    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: 'boss', members: ['boss', uid], admins: [] });
+    await f.platform.backendDb.doc('groups/g').set({ name: 'Grup', founderId: 'boss', memberIds: ['boss', uid], adminIds: [] });
     await seedRoute(f, { groupId: 'g', participants: [uid, 'x'], activeParticipants: [uid, 'x'] });
     await renderRouteScreen(f);
     expect(screen.queryByTestId('checkin-admin')).toBeNull();

@@ -21,7 +21,8 @@ export async function removeAccountTraces(db: Database, uid: string, errors: str
       deleted++;
     }
   };
-  const refsOf = async (query: { get(): Promise<{ docs: { ref: DocumentReference }[] }> }) => (await query.get()).docs.map((d) => d.ref);
+  // A query's document references belong to the app's handle; the backend writes through its own.
+  const refsOf = async (query: { get(): Promise<{ docs: { ref: DocumentReference }[] }> }) => (await query.get()).docs.map((d) => db.doc(d.ref.path));
 
   for (const list of ['friends', 'friendRequests'] as const) {
     await step(list, async () => {

@@ -12,20 +12,18 @@ const NOW = Date.UTC(2026, 4, 10, 8, 0, 0);
 
 let platform: LocalPlatform;
 let clock: FakeClock;
-let groups: GroupService;
 
 beforeEach(async () => {
   clock = new FakeClock(NOW);
   setReadClock(clock);
   platform = createLocalPlatform({ clock });
-  groups = new GroupService(platform.db, clock);
-  const user = (uid: string, tokens: string[]) => platform.db.doc(`users/${uid}`).set({ displayName: uid.toUpperCase(), fcmTokens: tokens });
+  const user = (uid: string, tokens: string[]) => platform.backendDb.doc(`users/${uid}`).set({ displayName: uid.toUpperCase(), fcmTokens: tokens });
   await user('boss', ['t-boss']);
   await user('admin', ['t-admin', 't-admin2']);
   await user('member', ['t-member']);
   await user('rider', ['local-device-token-1']);
   await user('silent', []);
-  await platform.db.doc('groups/g').set({
+  await platform.backendDb.doc('groups/g').set({
     name: 'Kartallar',
     founderId: 'boss',
     adminIds: ['boss', 'admin'],
@@ -42,11 +40,14 @@ beforeEach(async () => {
 afterEach(() => platform.dispose());
 
 const sent = () => platform.pushes.sent.map((p) => [p.uid, p.token, p.message.data]);
+/** The database as one rider's requests reach the backend. */
+const as = (uid: string) => platform.db.asCaller(uid);
+const groupsAs = (uid: string) => new GroupService(as(uid), clock);
 
 it('a new roll-call pushes "groupCheckin" to each asked rider token, and the device holding one receives it', async () => {
   const received: RemoteMessage[] = [];
   const sub = platform.messaging.foregroundMessages().subscribe((m) => received.push(m));
-  const id = await new CheckinService(platform.db).create({
+  const id = await new CheckinService(as('boss')).create({
     groupId: 'g',
     routeId: 'r',
     createdBy: 'boss',
@@ -59,7 +60,7 @@ it('a new roll-call pushes "groupCheckin" to each asked rider token, and the dev
   expect(platform.pushes.sent[0].delivered).toBe(true);
   expect(received).toEqual([{ messageId: null, data, notification: { title: 'İyilik Kontrolü', body: 'Patron iyi olup olmadığını soruyor.' } }]);
   // Confirming and closing push nothing.
-  await new CheckinService(platform.db).confirm('g', id, 'rider');
+  await new CheckinService(as('rider')).confirm('g', id, 'rider');
   await platform.reactions.idle();
   expect(sent()).toHaveLength(1);
   sub.unsubscribe();
@@ -67,17 +68,17 @@ it('a new roll-call pushes "groupCheckin" to each asked rider token, and the dev
 
 it('an invitation pushes "groupInvite" to the invited user once, and again only when re-sent after an answer', async () => {
   const invite = { groupId: 'g', groupName: 'Kartallar', inviterName: 'Patron', inviterUid: 'boss', targetName: 'R', targetUid: 'rider' };
-  await groups.sendGroupInvite(invite);
+  await groupsAs('boss').sendGroupInvite(invite);
   await platform.reactions.idle();
   expect(sent()).toEqual([['rider', 'local-device-token-1', { type: 'groupInvite', groupId: 'g', targetId: 'g', fromUid: 'boss' }]]);
-  await platform.db.doc('groupInvites/g_rider').update({ status: 'rejected' });
-  await groups.sendGroupInvite(invite);
+  await platform.backendDb.doc('groupInvites/g_rider').update({ status: 'rejected' });
+  await groupsAs('boss').sendGroupInvite(invite);
   await platform.reactions.idle();
   expect(sent()).toHaveLength(2);
 });
 
 it('a join request pushes "groupJoinRequest" to ranks 1 and 2; approval pushes "groupJoinApproved" to the requester', async () => {
-  await groups.sendJoinRequest({ groupId: 'g', isAppAdmin: false, reference: '', uid: 'rider', userName: 'Rıza' });
+  await groupsAs('rider').sendJoinRequest({ groupId: 'g', isAppAdmin: false, reference: '', uid: 'rider', userName: 'Rıza' });
   await platform.reactions.idle();
   const request = { type: 'groupJoinRequest', groupId: 'g', fromUid: 'rider' };
   expect(sent()).toEqual([
@@ -86,24 +87,24 @@ it('a join request pushes "groupJoinRequest" to ranks 1 and 2; approval pushes "
     ['admin', 't-admin2', request],
   ]);
   platform.pushes.sent.length = 0;
-  const stored = ((await platform.db.doc('groups/g').get()).get('joinRequests') as unknown[])[0];
-  await groups.approveRequest('g', JoinRequest.fromMap(stored));
+  const stored = ((await platform.backendDb.doc('groups/g').get()).get('joinRequests') as unknown[])[0];
+  await groupsAs('admin').approveRequest('g', JoinRequest.fromMap(stored));
   await platform.reactions.idle();
   expect(sent()).toEqual([['rider', 'local-device-token-1', { type: 'groupJoinApproved', groupId: 'g' }]]);
 });
 
 it('a rejected request pushes nothing to the requester', async () => {
-  await groups.sendJoinRequest({ groupId: 'g', isAppAdmin: false, reference: '', uid: 'rider', userName: 'Rıza' });
+  await groupsAs('rider').sendJoinRequest({ groupId: 'g', isAppAdmin: false, reference: '', uid: 'rider', userName: 'Rıza' });
   await platform.reactions.idle();
   platform.pushes.sent.length = 0;
-  const stored = ((await platform.db.doc('groups/g').get()).get('joinRequests') as unknown[])[0];
-  await groups.rejectRequest('g', JoinRequest.fromMap(stored));
+  const stored = ((await platform.backendDb.doc('groups/g').get()).get('joinRequests') as unknown[])[0];
+  await groupsAs('boss').rejectRequest('g', JoinRequest.fromMap(stored));
   await platform.reactions.idle();
   expect(sent()).toEqual([]);
 });
 
 it('a group message pushes "groupMessage" to the other members', async () => {
-  await groups.sendGroupMessage('g', 'admin', 'Yola çıktık');
+  await groupsAs('admin').sendGroupMessage('g', 'admin', 'Yola çıktık');
   await platform.reactions.idle();
   expect(platform.pushes.sent.map((p) => p.uid)).toEqual(['boss', 'member']);
   expect(platform.pushes.sent[0].message).toMatchObject({
@@ -113,10 +114,9 @@ it('a group message pushes "groupMessage" to the other members', async () => {
 });
 
 it('keeps memberRatings.<uid> as the average and count of the member reviews after each write and delete', async () => {
-  const reviews = new GroupReviewService(platform.db);
   const rate = (fromUid: string, score: number) =>
-    reviews.submit({ groupId: 'g', fromUid, fromName: fromUid, fromPhotoUrl: null, targetUid: 'member', score, comment: '' });
-  const ratings = async () => (await platform.db.doc('groups/g').get()).get('memberRatings');
+    new GroupReviewService(as(fromUid)).submit({ groupId: 'g', fromUid, fromName: fromUid, fromPhotoUrl: null, targetUid: 'member', score, comment: '' });
+  const ratings = async () => (await platform.backendDb.doc('groups/g').get()).get('memberRatings');
   await rate('boss', 8);
   await rate('admin', 5);
   await platform.reactions.idle();
@@ -124,15 +124,15 @@ it('keeps memberRatings.<uid> as the average and count of the member reviews aft
   await rate('admin', 10);
   await platform.reactions.idle();
   expect(await ratings()).toEqual({ member: { avg: 9, count: 2 } });
-  await reviews.delete('g', 'boss', 'member');
-  await reviews.delete('g', 'admin', 'member');
+  await new GroupReviewService(as('boss')).delete('g', 'boss', 'member');
+  await new GroupReviewService(as('admin')).delete('g', 'admin', 'member');
   await platform.reactions.idle();
   expect(await ratings()).toEqual({ member: { avg: 0, count: 0 } });
 });
 
 it('reacts to commits only: restoring a saved state sends nothing', async () => {
   const state = platform.exportState();
-  await platform.db.doc('groups/g/checkins/c').set({ askedUids: ['rider'], createdBy: 'boss' });
+  await platform.backendDb.doc('groups/g/checkins/c').set({ askedUids: ['rider'], createdBy: 'boss' });
   await platform.reactions.idle();
   platform.pushes.sent.length = 0;
   const restored = createLocalPlatform({ clock, initialState: { ...state, db: platform.exportState().db } });
