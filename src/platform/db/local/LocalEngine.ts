@@ -64,7 +64,7 @@ export class LocalEngine {
   hook: AccessHook | null = null;
   /** The default handle's principal: whoever `caller` names when a request is checked. */
   readonly signedIn: Principal = { kind: 'caller', uid: () => this.caller };
-  private readonly snapshots = new WeakMap<DocRecord, LocalQueryDocumentSnapshot>();
+  private readonly snapshots = new WeakMap<Principal, WeakMap<DocRecord, LocalQueryDocumentSnapshot>>();
 
   constructor(
     readonly clock: Clock = systemClock,
@@ -118,19 +118,29 @@ export class LocalEngine {
     return new LocalDocumentSnapshot(new LocalDocumentReference(this, who, path), rec);
   }
 
-  /** One snapshot per stored record, shared by every event and read that holds the record. */
-  private readonly snapshotOf = (rec: DocRecord): LocalQueryDocumentSnapshot => {
-    let snap = this.snapshots.get(rec);
-    if (!snap) {
-      // Shared by every handle's events, so its reference is the default handle's.
-      snap = new LocalQueryDocumentSnapshot(new LocalDocumentReference(this, this.signedIn, rec.path), rec);
-      this.snapshots.set(rec, snap);
+  /**
+   * One snapshot per stored record and handle, shared by every event and read of that handle that holds the record.
+   * Its reference writes with the rights of the handle that read it (the backend's deletions of what it queried).
+   */
+  private snapshotOf(who: Principal): (rec: DocRecord) => LocalQueryDocumentSnapshot {
+    let byRecord = this.snapshots.get(who);
+    if (!byRecord) {
+      byRecord = new WeakMap();
+      this.snapshots.set(who, byRecord);
     }
-    return snap;
-  };
+    const cache = byRecord;
+    return (rec) => {
+      let snap = cache.get(rec);
+      if (!snap) {
+        snap = new LocalQueryDocumentSnapshot(new LocalDocumentReference(this, who, rec.path), rec);
+        cache.set(rec, snap);
+      }
+      return snap;
+    };
+  }
 
-  querySnapshot(docs: ResultRecords, changes: readonly RawChange[] | null): QuerySnapshot {
-    return new LocalQuerySnapshot(docs, changes, this.snapshotOf);
+  querySnapshot(docs: ResultRecords, changes: readonly RawChange[] | null, who: Principal = this.signedIn): QuerySnapshot {
+    return new LocalQuerySnapshot(docs, changes, this.snapshotOf(who));
   }
 
   async getDoc(path: string, who: Principal): Promise<DocumentSnapshot> {
@@ -151,7 +161,7 @@ export class LocalEngine {
 
   async getQuery(def: QuerySpec, who: Principal): Promise<QuerySnapshot> {
     this.checkList(def, false, who);
-    return this.querySnapshot(this.results(def), null);
+    return this.querySnapshot(this.results(def), null, who);
   }
 
   async count(def: QuerySpec, who: Principal): Promise<number> {
@@ -198,7 +208,7 @@ export class LocalEngine {
           return;
         }
         stop = this.registry.listenQuery(def, {
-          next: (docs, changes) => subscriber.next(this.querySnapshot(docs, changes)),
+          next: (docs, changes) => subscriber.next(this.querySnapshot(docs, changes, who)),
           error: (err) => subscriber.error(err),
         });
         // The subscriber may have unsubscribed inside its first event (take(1), firstValueFrom).
