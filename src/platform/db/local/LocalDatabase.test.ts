@@ -348,6 +348,23 @@ describe('LocalDatabase', () => {
       expect(befores).toEqual([null, null]);
     });
 
+    it('cannot change the store through the other documents it looks up', async () => {
+      db.setCaller('u1');
+      await db.asBackend().doc('routes/r').set({ riders: ['u1'], line: [{ lat: 1 }] });
+      const seen: unknown[] = [];
+      db.setAccessHook((r) => {
+        const route = r.get('routes/r')!;
+        seen.push(Object.keys(route), [...(route.riders as string[])]);
+        (route.riders as string[]).push('u9');
+        (route.line as { lat: number }[])[0].lat = 99;
+        route.riders = [];
+        return true;
+      });
+      await db.doc('users/u1').set({ n: 1 });
+      expect(seen).toEqual([['riders', 'line'], ['u1']]);
+      expect((await db.asBackend().doc('routes/r').get()).data()).toEqual({ riders: ['u1'], line: [{ lat: 1 }] });
+    });
+
     it('cannot change the store through the data it sees', async () => {
       db.setCaller('u1');
       db.setAccessHook((r) => {
