@@ -78,8 +78,10 @@ describe('what each viewer sees', () => {
     }
   });
 
-  it.each(['outsider', 'signedOut'] as const)('the backend refuses the alert to an %s: nothing of it is drawn', async (role) => {
+  it.each(['outsider', 'signedOut'] as const)('the backend refuses the alert to an %s: nothing of it is drawn, the refusal is said', async (role) => {
     await viewAs(role);
+    expect(screen.getByTestId('sos-detail-failure')).toHaveTextContent(friendlyError(new DbError('permission-denied', 'denied')));
+    expect(screen.queryByTestId('sos-detail-loading')).toBeNull();
     expect(screen.queryByText('Rıza')).toBeNull();
     expect(screen.queryByText('AKTİF SOS')).toBeNull();
     expect(screen.queryByTestId('sos-detail-profile')).toBeNull();
