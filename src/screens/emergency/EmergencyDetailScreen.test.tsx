@@ -11,7 +11,7 @@ import { friendlyError } from '@/utils/friendlyError';
 
 import { directionsUrl, profileRows, statusLine, timeAgo } from './alertTexts';
 import { EmergencyDetailScreen, type EmergencyDetailScreenProps } from './EmergencyDetailScreen';
-import { createEmergencyFixture, renderWithApp, screenProps, settle, signIn, type EmergencyFixture } from './emergencyTestFixture';
+import { createEmergencyFixture, renderWithApp, screenProps, seedUserDoc, settle, signIn, type EmergencyFixture } from './emergencyTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 
@@ -48,9 +48,13 @@ async function seedAlert(data: DocumentData = {}) {
   });
 }
 
-/** Signs in as the given role; a recipient is listed in the alert. Answers the uid, null when signed out. */
-async function viewAs(role: 'recipient' | 'sender' | 'outsider' | 'signedOut', data: DocumentData = {}): Promise<string | null> {
+/**
+ * Signs in as the given role; a recipient is listed in the alert, staff (a moderator) is not. Answers the uid, null
+ * when signed out.
+ */
+async function viewAs(role: 'recipient' | 'sender' | 'staff' | 'outsider' | 'signedOut', data: DocumentData = {}): Promise<string | null> {
   const uid = role === 'signedOut' ? null : await signIn(f, `${role}@example.com`);
+  if (role === 'staff') await seedUserDoc(f, uid!, 'Moderatör', { isModerator: true });
   await seedAlert({ ...(role === 'recipient' ? { recipientUids: ['other', uid] } : {}), ...(role === 'sender' ? { userId: uid } : {}), ...data });
   await renderWithApp(f, <EmergencyDetailScreen {...screenProps<'EmergencyDetailScreen', EmergencyDetailScreenProps>('EmergencyDetailScreen', { alertId: 'a1' })} />);
   return uid;
@@ -60,8 +64,7 @@ describe('what each viewer sees', () => {
   it.each([
     ['recipient', true],
     ['sender', false],
-    ['outsider', false],
-    ['signedOut', false],
+    ['staff', false],
   ] as const)('%s: health block, contact chip and actions shown: %s', async (role, shown) => {
     await viewAs(role);
     expect(screen.getByText('AKTİF SOS')).toBeTruthy();
@@ -73,6 +76,15 @@ describe('what each viewer sees', () => {
     for (const testID of ['sos-detail-profile', 'call-contact', 'sos-detail-actions']) {
       expect(screen.queryByTestId(testID) !== null).toBe(shown);
     }
+  });
+
+  it.each(['outsider', 'signedOut'] as const)('the backend refuses the alert to an %s: nothing of it is drawn, the refusal is said', async (role) => {
+    await viewAs(role);
+    expect(screen.getByTestId('sos-detail-failure')).toHaveTextContent(friendlyError(new DbError('permission-denied', 'denied')));
+    expect(screen.queryByTestId('sos-detail-loading')).toBeNull();
+    expect(screen.queryByText('Rıza')).toBeNull();
+    expect(screen.queryByText('AKTİF SOS')).toBeNull();
+    expect(screen.queryByTestId('sos-detail-profile')).toBeNull();
   });
 
   it('a closed alert shows the green header in Turkish capitals and no actions, but still the map, health and calls', async () => {
@@ -91,6 +103,7 @@ describe('what each viewer sees', () => {
   });
 
   it('shows "SOS kaydı bulunamadı veya silinmiş." for a missing alert', async () => {
+    await signIn(f, 'recipient@example.com');
     await renderWithApp(f, <EmergencyDetailScreen {...screenProps<'EmergencyDetailScreen', EmergencyDetailScreenProps>('EmergencyDetailScreen', { alertId: 'gone' })} />);
     expect(screen.getByText('SOS kaydı bulunamadı veya silinmiş.')).toBeTruthy();
   });
@@ -191,7 +204,7 @@ describe('acting on the alert', () => {
     [true, [directionsUrl(41.015, 28.979)]],
     [false, []],
   ])('directions open externally only when the device can (can: %s)', async (can, opened) => {
-    await viewAs('outsider');
+    await viewAs('staff');
     f.launcher.canOpenAnswer = can;
     fireEvent.press(screen.getByText('Konuma yol tarifi al'));
     await settle();
@@ -199,14 +212,14 @@ describe('acting on the alert', () => {
   });
 
   it('shows the map with the own position and the "sos" marker', async () => {
-    await viewAs('outsider');
+    await viewAs('staff');
     const { props } = lastMap();
     expect([props.interactive ?? true, props.showsMyLocation, props.showsMyLocationButton, props.markers?.map((m) => m.id)]).toEqual([true, true, false, ['sos']]);
   });
 });
 
 it('the age is of the drawing and changes with the alert', async () => {
-  await viewAs('outsider');
+  await viewAs('staff');
   expect(screen.getByText('5 dakika önce')).toBeTruthy();
   f.clock.advance(2 * 3600_000);
   await act(() => f.platform.backendDb.doc(ALERT).update({ respondingUids: ['x'] }));

@@ -11,6 +11,7 @@ import { AuthService } from '@/services/AuthService';
 import { EmergencyService } from '@/services/EmergencyService';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { black, blue, mutedText, radius, spacing, surface, textColor, useScaledStyles, white, withOpacity } from '@/theme';
+import { friendlyError } from '@/utils/friendlyError';
 import { LatLng } from '@/utils/LatLng';
 import { useDevice } from '@/utils/useDevice';
 import { useGuardedAction } from '@/utils/useGuardedAction';
@@ -43,10 +44,19 @@ export function EmergencyDetailScreen({ route }: EmergencyDetailScreenProps) {
   const emergency = useService(EmergencyService);
   const uid = useWatchedService(AuthService).currentUser?.uid ?? null;
   const stream = useMemo(() => emergency.alertStream(alertId), [emergency, alertId]);
-  const { value: alert, hasValue } = useObservable<EmergencyAlert | null>(stream, null);
+  const { value: alert, hasValue, hasError, error } = useObservable<EmergencyAlert | null>(stream, null);
 
   let body;
-  if (!hasValue) {
+  if (!hasValue && hasError) {
+    // Refused before anything was drawn (not a recipient): there is no state to keep, so the refusal is shown.
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.missing} testID="sos-detail-failure">
+          {friendlyError(error)}
+        </Text>
+      </View>
+    );
+  } else if (!hasValue) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator color={sosRed} testID="sos-detail-loading" />

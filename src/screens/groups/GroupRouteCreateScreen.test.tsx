@@ -8,7 +8,7 @@ import { LatLng } from '@/utils/LatLng';
 import { deferred } from '@/screens/screenTestSupport';
 
 import { GroupRouteCreateScreen } from './GroupRouteCreateScreen';
-import { createGroupsFixture, createNavRecorder, renderWithApp, routeProps, seedUserDoc, settle, signIn, type GroupsFixture } from './groupsTestFixture';
+import { createGroupsFixture, createNavRecorder, renderWithApp, routeProps, seedGroupDoc, seedUserDoc, settle, signIn, type GroupsFixture } from './groupsTestFixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('@/widgets/hostTestUtils').mockBackHandler());
 
@@ -23,6 +23,8 @@ beforeEach(async () => {
   f = createGroupsFixture();
   uid = await signIn(f, 'rotaci@example.com');
   await seedUserDoc(f, uid, 'Rotacı Rıza');
+  // Rank 3: the lowest rank that plans the group's routes.
+  await seedGroupDoc(f, 'g1', { memberIds: ['founder', uid], memberRanks: { founder: 1, [uid]: 3 } });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -103,6 +105,22 @@ it('stores the purpose and a preference other than the fastest', async () => {
   await settle();
   expect(await routes()).toEqual([expect.objectContaining({ purpose: 'twisty', preferenceCode: 'scenicNoHighway', waypoints: [] })]);
   expect((await routes())[0]).not.toHaveProperty('waypointTypes');
+});
+
+it('a member below rank 3 is refused by the backend: nothing is stored and the page stays with what was entered', async () => {
+  await seedGroupDoc(f, 'g1', { memberIds: ['founder', uid], memberRanks: { founder: 1, [uid]: 4 } });
+  jest.spyOn(RoutingService.prototype, 'buildRoute').mockResolvedValue(LINE);
+  await open();
+  await tapMap(1);
+  await tapMap(2);
+  await calculate();
+  fireEvent.changeText(screen.getByTestId('route-title'), 'Kaz Dağları');
+  fireEvent.press(screen.getByTestId('route-publish'));
+  await settle();
+  expect(await routes()).toEqual([]);
+  expect(mockNav.calls).toEqual([]);
+  expect(screen.getByTestId('route-publish')).toBeTruthy();
+  expect(screen.getByTestId('route-title').props.value).toBe('Kaz Dağları');
 });
 
 it.each([

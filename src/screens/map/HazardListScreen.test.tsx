@@ -34,7 +34,11 @@ afterEach(() => {
 /** A mark `ageMs` old: on route "r1" unless `path` names the global collection. */
 const seedMark = (id: string, ageMs: number, data: DocumentData = {}, path = 'routes/r1/hazards') =>
   f.platform.backendDb.doc(`${path}/${id}`).set({ createdBy: uid, type: 'radar', lat: 38.4237123, lng: 27.1428456, createdAt: f.at(-ageMs), ...data });
-const open = (all: boolean) => renderWithApp(f, <HazardListScreen {...routeProps('HazardListScreen', { all })} />);
+/** Everybody's marks are the staff's view: the rider is a moderator there. */
+const open = async (all: boolean) => {
+  if (all) await seedUserDoc(f, uid, 'Ali Veli', { isModerator: true });
+  return renderWithApp(f, <HazardListScreen {...routeProps('HazardListScreen', { all })} />);
+};
 
 describe('hazardAgo', () => {
   const created = new Date(2026, 4, 9, 7, 0).getTime();

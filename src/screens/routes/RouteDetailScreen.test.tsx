@@ -33,6 +33,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The backend serves a signed-out caller nothing (no address opens this page signed out): the screen's own handling of no rider is shown without the rules. */
+const servedSignedOut = () => f.platform.db.setAccessHook(null);
+
 const ACTIONS = ['join', 'start', 'finish', 'leave', 'end'] as const;
 const shownActions = () => ACTIONS.filter((a) => screen.queryByTestId(`action-${a}`) !== null);
 const press = async (testID: string) => {
@@ -55,6 +58,7 @@ describe('what a viewer sees', () => {
   ])('%s', async (_, viewer, data, status, actions) => {
     let uid: string | null = null;
     if (viewer) uid = await signIn(f, `${viewer}@example.com`);
+    else servedSignedOut();
     const swap = (v: unknown) => (Array.isArray(v) ? v.map((x) => (x === 'ME' ? uid : x)) : v);
     await seedRoute(f, { ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, swap(v)])), ...(viewer === 'author' ? { authorId: uid } : {}) });
     await renderRouteScreen(f);
@@ -65,6 +69,7 @@ describe('what a viewer sees', () => {
   });
 
   it('shows the chips with the routing preference fallback and no purpose chip', async () => {
+    await signIn(f, 'viewer@example.com');
     await seedRoute(f, { preferenceCode: 'nonsense' });
     await renderRouteScreen(f);
     for (const text of ['12.3 km', '40 dk', '0 canlı', 'Hızlı']) expect(screen.getByText(text)).toBeTruthy();
@@ -72,11 +77,13 @@ describe('what a viewer sees', () => {
   });
 
   it('tells a missing route apart', async () => {
+    await signIn(f, 'viewer@example.com');
     await renderRouteScreen(f);
     expect(screen.getByText('Rota bulunamadı')).toBeTruthy();
   });
 
   it('draws start, end and stops with the line cut to 1501 points', async () => {
+    await signIn(f, 'viewer@example.com');
     const polyline = Array.from({ length: 3000 }, (_, i) => ({ lat: 41 + i * 0.0001, lng: 29 }));
     await seedRoute(f, { polyline, waypoints: [{ lat: 41.05, lng: 29 }, { lat: 41.06, lng: 29 }], waypointTypes: ['stop'] });
     await renderRouteScreen(f);
@@ -193,6 +200,7 @@ describe('the actions', () => {
   });
 
   it('opens the comments of the route', async () => {
+    await signIn(f, 'viewer@example.com');
     await seedRoute(f);
     await renderRouteScreen(f);
     await pressText('Yorumları gör');
@@ -285,6 +293,7 @@ describe('hazards', () => {
 
 describe('landscape', () => {
   it('enters and leaves, and leaving the screen frees the rotation and the bars', async () => {
+    await signIn(f, 'viewer@example.com');
     await seedRoute(f);
     const view = await renderRouteScreen(f);
     await press('enter-landscape');
@@ -335,6 +344,7 @@ describe('banners of the rider himself', () => {
 
 describe('more of what a viewer sees', () => {
   it('a signed-out viewer cannot like', async () => {
+    servedSignedOut();
     await seedRoute(f, { likedBy: ['x'] });
     await renderRouteScreen(f);
     fireEvent.press(screen.getByTestId('route-like'));
@@ -349,6 +359,7 @@ describe('more of what a viewer sees', () => {
   });
 
   it('lists the participants with a dot on those live, or says nobody joined', async () => {
+    await signIn(f, 'viewer@example.com');
     await seedUser(f, 'veli', 'Veli');
     await seedUser(f, 'ayse', 'Ayşe');
     await seedRoute(f, { participants: ['veli', 'ayse'] });
@@ -361,6 +372,7 @@ describe('more of what a viewer sees', () => {
   });
 
   it('says nobody joined yet', async () => {
+    await signIn(f, 'viewer@example.com');
     await seedRoute(f);
     await renderRouteScreen(f);
     expect(screen.getByText('Henüz kimse katılmadı')).toBeTruthy();
@@ -398,6 +410,7 @@ describe('the landscape roll-call panel', () => {
 
 describe('the map view', () => {
   it('a failed rider read keeps the pins until the signature changes again', async () => {
+    await signIn(f, 'viewer@example.com');
     await seedUser(f, 'veli', 'Veli');
     await seedRoute(f, { participants: ['veli'] });
     const live = (lat: number) =>
@@ -417,6 +430,7 @@ describe('the map view', () => {
   });
 
   it('a new map theme makes a new map view with the dark style', async () => {
+    await signIn(f, 'viewer@example.com');
     await seedRoute(f);
     await renderRouteScreen(f);
     const before = lastMap();

@@ -21,6 +21,10 @@ afterEach(() => jest.restoreAllMocks());
 const BRIEFING = '- Yağmur yok\n\n•   Rüzgar hafif\n* Sahil yolunda dikkat';
 
 describe('the AI briefing', () => {
+  beforeEach(async () => {
+    await signIn(f, 'viewer@example.com');
+  });
+
   it('shows the lines without markers and copies the text as received', async () => {
     jest.spyOn(f.registry.get(BriefingService), 'briefingFor').mockResolvedValue(BRIEFING);
     await seedRoute(f);

@@ -310,6 +310,20 @@ describe('LocalDatabase', () => {
       seen.stop();
     });
 
+    it('a queried document writes with the rights of the handle that queried it, read once or listened to', async () => {
+      const backend = db.asBackend();
+      await backend.doc('users/u2').set({ n: 1 });
+      await backend.doc('users/u3').set({ n: 1 });
+      db.setCaller('u1');
+      const [first] = (await backend.collection('users').get()).docs;
+      await first.ref.delete();
+      const listened = await firstValueFrom(backend.collection('users').snapshots());
+      await listened.docs[0].ref.update({ n: 2 });
+      expect(await codeOf((await db.collection('users').get()).docs[0].ref.delete())).toBe('permission-denied');
+      expect((await backend.collection('users').get()).docs.map((d) => [d.id, d.get('n')])).toEqual([['u3', 2]]);
+      expect(requests.filter((r) => r.kind === 'delete' || r.kind === 'update').map((r) => [r.kind, r.uid])).toEqual([['delete', 'u1']]);
+    });
+
     it('judges each document of a batch once, against the whole batch outcome, with getAfter', async () => {
       db.setCaller('u1');
       const afters: unknown[] = [];
@@ -349,6 +363,23 @@ describe('LocalDatabase', () => {
       // The signed-in rider's own query still writes as the rider.
       const [mine] = (await db.collection('users').get()).docs;
       expect(await codeOf(mine.ref.update({ n: 5 }))).toBe('permission-denied');
+    });
+
+    it('cannot change the store through the other documents it looks up', async () => {
+      db.setCaller('u1');
+      await db.asBackend().doc('routes/r').set({ riders: ['u1'], line: [{ lat: 1 }] });
+      const seen: unknown[] = [];
+      db.setAccessHook((r) => {
+        const route = r.get('routes/r')!;
+        seen.push(Object.keys(route), [...(route.riders as string[])]);
+        (route.riders as string[]).push('u9');
+        (route.line as { lat: number }[])[0].lat = 99;
+        route.riders = [];
+        return true;
+      });
+      await db.doc('users/u1').set({ n: 1 });
+      expect(seen).toEqual([['riders', 'line'], ['u1']]);
+      expect((await db.asBackend().doc('routes/r').get()).data()).toEqual({ riders: ['u1'], line: [{ lat: 1 }] });
     });
 
     it('cannot change the store through the data it sees', async () => {

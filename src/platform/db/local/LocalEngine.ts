@@ -14,7 +14,7 @@ import { checkRunnable, type QuerySpec } from './query';
 import { LocalCollectionReference, LocalDocumentReference } from './references';
 import { LocalDocumentSnapshot, LocalQueryDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 import { evaluateQuery } from './storedQuery';
-import { deepCopy, DocumentKey } from './values';
+import { deepCopy, DocumentKey, lazyCopy } from './values';
 
 /** What one commit did to one document: its fields before and after (null: missing), as copies. */
 export interface CommittedWrite {
@@ -97,7 +97,7 @@ export class LocalEngine {
 
   private readonly stored = (path: string): DocumentData | null => {
     const rec = this.store.get(path);
-    return rec ? deepCopy(rec.data) : null;
+    return rec ? lazyCopy(rec.data) : null;
   };
 
   private checkAccess(kind: AccessKind, path: string, listen: boolean, who: Principal, extra?: () => Partial<AccessRequest>): void {
@@ -249,7 +249,7 @@ export class LocalEngine {
       const after = (path: string): DocumentData | null => {
         if (!staged.has(path)) return this.stored(path);
         const data = staged.get(path)!;
-        return data === null ? null : deepCopy(data);
+        return data === null ? null : lazyCopy(data);
       };
       const before = new Map<string, DocumentData | null>();
       for (const m of mutations) if (!before.has(m.path)) before.set(m.path, this.store.get(m.path)?.data ?? null);

@@ -190,6 +190,34 @@ export function deepCopy<T>(v: T): T {
   return v;
 }
 
+/**
+ * A copy of a stored document whose fields are copied when first read: an access rule that looks up one field of a
+ * large document (a route's riders beside its long line) does not pay for the rest. Writes to it stay in it.
+ */
+export function lazyCopy(data: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(data)) {
+    let copied = false;
+    let value: unknown;
+    Object.defineProperty(out, k, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        if (!copied) {
+          value = deepCopy(data[k]);
+          copied = true;
+        }
+        return value;
+      },
+      set(v: unknown) {
+        value = v;
+        copied = true;
+      },
+    });
+  }
+  return out;
+}
+
 /** A string that is equal for two values exactly when they are equal (used in canonical query keys). */
 export function canonicalValue(v: unknown): string {
   switch (typeOrder(v)) {

@@ -171,11 +171,11 @@ describe('backfillAllRiderStats', () => {
     await signInAs('mod', { isModerator: true });
     await platform.db.doc('users/r').set({ riderXp: 999 });
     // Three days in a row up to yesterday, and an older ride.
-    await platform.db.doc('routes/a').set({ finishedParticipants: ['r'], distanceKm: 52, startAt: at(1) });
-    await platform.db.doc('routes/b').set({ finishedParticipants: ['r', 'x'], distanceKm: 60, startAt: at(2) });
-    await platform.db.doc('routes/c').set({ finishedParticipants: ['r'], startAt: at(3) });
-    await platform.db.doc('routes/d').set({ finishedParticipants: ['r'], distanceKm: 10, startAt: at(10) });
-    await platform.db.doc('routes/e').set({ participants: ['r'], distanceKm: 500, startAt: at(0) });
+    await platform.backendDb.doc('routes/a').set({ finishedParticipants: ['r'], distanceKm: 52, startAt: at(1) });
+    await platform.backendDb.doc('routes/b').set({ finishedParticipants: ['r', 'x'], distanceKm: 60, startAt: at(2) });
+    await platform.backendDb.doc('routes/c').set({ finishedParticipants: ['r'], startAt: at(3) });
+    await platform.backendDb.doc('routes/d').set({ finishedParticipants: ['r'], distanceKm: 10, startAt: at(10) });
+    await platform.backendDb.doc('routes/e').set({ participants: ['r'], distanceKm: 500, startAt: at(0) });
   });
 
   it('a dry run only counts the users', async () => {

@@ -27,7 +27,7 @@ const user = async (uid: string) => (await platform.db.doc(`users/${uid}`).get()
 function seedRides(uid: string, rides: { daysAgo?: number; km?: number }[], extra: DocumentData = {}) {
   return Promise.all(
     rides.map((r, i) =>
-      platform.db.doc(`routes/${uid}-${i}`).set({
+      platform.backendDb.doc(`routes/${uid}-${i}`).set({
         finishedParticipants: [uid],
         startAt: Timestamp.fromMillis(NOW - (r.daysAgo ?? 0) * DAY),
         distanceKm: r.km ?? 0,
@@ -73,7 +73,7 @@ describe('refreshMyRiderStats', () => {
     expect((await user(me)).riderBadges).toContain(badge);
     if (!checkShort) return;
     const short = km > 0 ? build(rides, km - 0.5, days) : days > 1 ? build(rides, 0, days - 1) : build(rides - 1, 0, 1);
-    await Promise.all((await platform.db.collection('routes').get()).docs.map((d) => d.ref.delete()));
+    await Promise.all((await platform.backendDb.collection('routes').get()).docs.map((d) => d.ref.delete()));
     await seedRides(me, short);
     await platform.functions.call('refreshMyRiderStats');
     expect((await user(me)).riderBadges).not.toContain(badge);
@@ -82,7 +82,7 @@ describe('refreshMyRiderStats', () => {
 
 it('recomputes streak and badges after a committed finish', async () => {
   await seedRides(me, [{ daysAgo: 1 }, { daysAgo: 2 }]);
-  await platform.db.doc('routes/today').set({ participants: [me], activeParticipants: [me], startAt: Timestamp.fromMillis(NOW), distanceKm: 10 });
+  await platform.backendDb.doc('routes/today').set({ participants: [me], activeParticipants: [me], startAt: Timestamp.fromMillis(NOW), distanceKm: 10 });
   const firestore = new FirestoreService({ db: platform.db, clock: platform.clock, isMaintenanceEnabled: () => false });
   await firestore.finishRoute('today', me);
   await platform.reactions.idle();
