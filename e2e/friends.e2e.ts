@@ -1,11 +1,29 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type Session } from './support/browser';
-import { newRider, riderAtHome, see, tap, type } from './support/flows';
+import { newRider, riderAtHome, see, shown, tap, type } from './support/flows';
+
+// A 1 × 1 orange PNG: the photo a rider picks from the gallery.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4H8cAAAO9AV5K06H6AAAAAElFTkSuQmCC', 'base64');
 
 const friendTile = (page: Page, name: string) =>
   page.locator('[data-testid^="friend-"]').filter({ visible: true, hasText: name }).first();
 const first = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
+
+/** Picks the photo in the file chooser that the tapped control opens. */
+async function pickPhoto(page: Page, testId: string, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, testId);
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO });
+}
+
+/** Waits until the shown chat photo has loaded (neither its spinner nor its broken-image box left). */
+async function photoShown(page: Page): Promise<void> {
+  const photo = page.getByTestId('chat-image').filter({ visible: true }).first();
+  await photo.getByTestId('network-image').waitFor();
+  await photo.getByTestId('network-image-loading').waitFor({ state: 'detached' });
+  expect(await photo.getByTestId('network-image-error').count()).toBe(0);
+}
 
 /** Two riders on one local server find each other, and one accepts the other's friend request. */
 describe('friends', () => {
@@ -68,7 +86,7 @@ describe('friends', () => {
     expect(a.consoleErrors).toEqual([]);
   });
 
-  it('A finds B by name and sends a request; B accepts; each lists the other and A is told', async () => {
+  it('A finds B and befriends him; they chat with a photo; A is told, and B of A mentioning him in a comment', async () => {
     const ayse = { ...newRider('ayse'), displayName: 'Ayşe Kaya' };
     const bora = { ...newRider('bora'), displayName: 'Bora Demir' };
     a = await openApp();
@@ -123,20 +141,59 @@ describe('friends', () => {
     await type(a.page, 'chat-input', 'Selam');
     await tap(a.page, 'chat-send');
     await see(a.page, 'Selam');
+    // A photo from the gallery through the attach sheet.
+    await tap(a.page, 'chat-attach');
+    await pickPhoto(a.page, 'chat-attach-Galeri', 'yol.png');
+    await photoShown(a.page);
+    await a.page.getByTestId('chat-uploading').waitFor({ state: 'detached' });
     await tap(b.page, 'friends-tabs-1');
-    await see(b.page, 'Selam');
+    await see(b.page, '📷 Fotoğraf');
     await first(b.page, 'convo-').click();
+    await see(b.page, 'Selam');
+    await photoShown(b.page);
+    await b.shot('friends-05-chat-photo');
     await type(b.page, 'chat-input', 'Merhaba Ayşe');
     await tap(b.page, 'chat-send');
     await see(a.page, 'Merhaba Ayşe');
-    await a.shot('friends-05-chat');
+    await a.shot('friends-06-chat');
     await tap(a.page, 'app-bar-back');
 
     await tap(a.page, 'tab-Akış');
     await tap(a.page, 'feed-notifications');
     await see(a.page, 'Bora Demir isteğini kabul etti');
     await see(a.page, 'Artık arkadaşsınız');
-    await a.shot('friends-06-notification');
+    await a.shot('friends-07-notification');
+
+    // A posts a photo and mentions B in a comment, picking his name from the suggestions; B is told.
+    await tap(a.page, 'app-bar-back');
+    await tap(a.page, 'feed-new-post');
+    await pickPhoto(a.page, 'create-post-photo', 'tur.png');
+    await a.page.getByTestId('create-post-preview').filter({ visible: true }).waitFor();
+    await type(a.page, 'create-post-caption', 'Sahil turu');
+    await tap(a.page, 'create-post-share');
+    await see(a.page, 'Sahil turu');
+    await tap(a.page, 'post-comments');
+    await see(a.page, 'İlk yorumu sen yaz');
+    await a.page.getByTestId('comment-input').filter({ visible: true }).pressSequentially('Yine gidelim @bor');
+    await tap(a.page, `comment-input-suggestion-${bora.username}`);
+    expect(await a.page.getByTestId('comment-input').filter({ visible: true }).inputValue()).toBe(`Yine gidelim @${bora.username} `);
+    await tap(a.page, 'comment-send');
+    await see(a.page, `@${bora.username}`);
+    await a.shot('friends-08-mention');
+
+    await tap(b.page, 'app-bar-back');
+    await tap(b.page, 'tab-Akış');
+    // The request's notification is still unread beside the mention.
+    await b.page.getByTestId('feed-notifications-badge').filter({ visible: true, hasText: /^2$/ }).waitFor();
+    await tap(b.page, 'feed-notifications');
+    await see(b.page, 'Ayşe Kaya arkadaşlık isteği gönderdi');
+    await see(b.page, 'Ayşe Kaya seni bahsetti');
+    await see(b.page, `Yine gidelim @${bora.username}`);
+    await b.shot('friends-09-mentioned');
+    // The mention leads to the rider who wrote it.
+    await shown(b.page, 'Ayşe Kaya seni bahsetti').click();
+    await b.page.getByTestId('user-profile-screen').filter({ visible: true }).waitFor();
+    await see(b.page, `@${ayse.username}`);
     expect(a.consoleErrors).toEqual([]);
     expect(b.consoleErrors).toEqual([]);
   });
