@@ -2,36 +2,23 @@ import type { Page } from 'playwright-core';
 
 import { appUrl, openApp, type Session } from './support/browser';
 import { newRider, riderAtHome, see, tap } from './support/flows';
+import { groupRouteDoc } from './support/seeds';
 
 const START = { latitude: 41.0082, longitude: 28.9784 };
 
 /** The rider founded a group on this backend and planned a route for it, due north from where he stands. */
-function seedGroupRoute(page: Page, start: typeof START, ids: { group: string; route: string }): Promise<string> {
-  return page.evaluate(async ({ latitude, longitude, group, route }) => {
-    const uid = window.korvaLocal.auth.currentUser?.uid;
-    if (!uid) throw new Error('nobody is signed in');
-    await window.korvaLocal.db.doc(`groups/${group}`).set({ name: 'Gece Kartalları', founderId: uid, members: [uid], admins: [] });
-    const polyline = Array.from({ length: 11 }, (_, i) => ({ lat: latitude + i * 0.001, lng: longitude }));
-    const now = new Date();
-    await window.korvaLocal.db.doc(`routes/${route}`).set({
-      authorId: uid,
-      authorName: 'Kurucu',
-      groupId: group,
-      title: 'Sahil Turu',
-      description: 'Kısa bir akşam turu',
-      start: polyline[0],
-      end: polyline[10],
-      polyline,
-      distanceKm: 1.1,
-      durationMin: 5,
-      startAt: now,
-      createdAt: now,
-      participants: [],
-      activeParticipants: [],
-      finishedParticipants: [],
-    });
-    return uid;
-  }, { ...start, ...ids });
+async function seedGroupRoute(page: Page, start: typeof START, ids: { group: string; route: string }): Promise<string> {
+  const uid = await page.evaluate(() => window.korvaLocal.auth.currentUser?.uid);
+  if (!uid) throw new Error('nobody is signed in');
+  const route = groupRouteDoc(ids.group, uid, start);
+  await page.evaluate(
+    async ({ me, group, routeId, doc }) => {
+      await window.korvaLocal.db.doc(`groups/${group}`).set({ name: 'Gece Kartalları', founderId: me, members: [me], admins: [] });
+      await window.korvaLocal.db.doc(`routes/${routeId}`).set(doc);
+    },
+    { me: uid, group: ids.group, routeId: ids.route, doc: route },
+  );
+  return uid;
 }
 
 /** Ids no other test run on the shared backend uses. */
