@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type Session } from './support/browser';
-import { newRider, riderAtHome, see, shown, tap, type } from './support/flows';
+import { firstWithIdPrefix, newRider, riderAtHome, see, shown, tap, type } from './support/flows';
 
 // A 1 × 1 orange PNG: the photo a rider picks from the gallery.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4H8cAAAO9AV5K06H6AAAAAElFTkSuQmCC', 'base64');
 
 const friendTile = (page: Page, name: string) =>
   page.locator('[data-testid^="friend-"]').filter({ visible: true, hasText: name }).first();
-const first = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
 
 /** Picks the photo in the file chooser that the tapped control opens. */
 async function pickPhoto(page: Page, testId: string, name: string): Promise<void> {
@@ -109,9 +108,9 @@ describe('friends', () => {
     await see(a.page, 'Kullanıcı Ara');
     await type(a.page, 'search-users-field', 'Bora');
     await see(a.page, `@${bora.username}`);
-    await first(a.page, 'request-send-').click();
+    await firstWithIdPrefix(a.page, 'request-send-').click();
     await see(a.page, 'Arkadaşlık isteği gönderildi');
-    await first(a.page, 'request-sent-').waitFor();
+    await firstWithIdPrefix(a.page, 'request-sent-').waitFor();
     await a.shot('friends-02-request-sent');
 
     // B's badge counts the request; "Kabul" makes them friends.
@@ -119,7 +118,7 @@ describe('friends', () => {
     await tap(b.page, 'feed-requests');
     await see(b.page, 'Arkadaşlık İstekleri');
     await see(b.page, `@${ayse.username}`);
-    await first(b.page, 'request-accept-').click();
+    await firstWithIdPrefix(b.page, 'request-accept-').click();
     await see(b.page, 'Arkadaşlık isteği kabul edildi');
     await see(b.page, 'Bekleyen istek yok');
     await b.shot('friends-03-accepted');
@@ -136,7 +135,7 @@ describe('friends', () => {
     await a.shot('friends-04-friend-listed');
 
     // A writes from the friend tile; B finds the conversation under "Sohbet" and answers, seen live by A.
-    await first(a.page, 'friend-chat-').click();
+    await firstWithIdPrefix(a.page, 'friend-chat-').click();
     await a.page.getByTestId('chat-screen').filter({ visible: true }).waitFor();
     await type(a.page, 'chat-input', 'Selam');
     await tap(a.page, 'chat-send');
@@ -148,7 +147,7 @@ describe('friends', () => {
     await a.page.getByTestId('chat-uploading').waitFor({ state: 'detached' });
     await tap(b.page, 'friends-tabs-1');
     await see(b.page, '📷 Fotoğraf');
-    await first(b.page, 'convo-').click();
+    await firstWithIdPrefix(b.page, 'convo-').click();
     await see(b.page, 'Selam');
     await photoShown(b.page);
     await b.shot('friends-05-chat-photo');
