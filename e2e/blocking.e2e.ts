@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type Session } from './support/browser';
+import { sessionsPerTest } from './support/browser';
 import { firstWithIdPrefix, newRider, riderAtHome, see, shown, tap, type } from './support/flows';
 
 /** From the feed, "Kullanıcı Ara" by name and a tap on the one result: the rider's profile. */
@@ -20,18 +20,13 @@ async function openSettings(page: Page): Promise<void> {
 
 /** Two riders on one server: a block, its list and its removal, and a profile turned to friends only. */
 describe('blocking and privacy', () => {
-  let a: Session;
-  let b: Session;
-  afterEach(async () => {
-    await a?.close();
-    await b?.close();
-  });
+  const session = sessionsPerTest();
 
   it('A blocks B, who loses A\'s profile; A lifts it in "Engellediklerim"; A\'s name goes from B once friends only', async () => {
     const ayse = { ...newRider('engelleyen'), displayName: 'Ayşe Kaya' };
     const bora = { ...newRider('engellenen'), displayName: 'Bora Demir' };
-    a = await openApp();
-    b = await openApp();
+    const a = await session();
+    const b = await session();
     await riderAtHome(a, ayse);
     await riderAtHome(b, bora);
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type Session } from './support/browser';
+import { sessionsPerTest } from './support/browser';
 import { firstWithIdPrefix, newRider, riderAtHome, see, shown, tap, type } from './support/flows';
 
 
@@ -25,18 +25,13 @@ async function openMyGroup(page: Page, name: string): Promise<void> {
 
 /** Two riders on one server: a join request approved, an invitation accepted, a member rated. */
 describe('group members', () => {
-  let a: Session;
-  let b: Session;
-  afterEach(async () => {
-    await a?.close();
-    await b?.close();
-  });
+  const session = sessionsPerTest();
 
   it('B asks to join and A approves; A invites B to a second group and B accepts; B rates A', async () => {
     const ayse = { ...newRider('kurucu'), displayName: 'Ayşe Kaya' };
     const bora = { ...newRider('uye'), displayName: 'Bora Demir' };
-    a = await openApp();
-    b = await openApp();
+    const a = await session();
+    const b = await session();
     await riderAtHome(a, ayse);
     await riderAtHome(b, bora);
     await foundGroup(a.page, 'Ege Kartalları', 'Hafta sonu turları');
