@@ -106,15 +106,16 @@ describe('an SOS between two friends', () => {
     await tap(a.page, 'live-map-sos');
     await see(a.page, 'Sağlık bilgilerin boş. Lütfen önce doldur.');
     await tap(a.page, 'sos-fill-profile');
+    // The blood type first, as soon as the page is there.
+    await tap(a.page, 'blood-type');
+    await tap(a.page, 'blood-type-A+');
+    await see(a.page, 'A Rh+');
     await type(a.page, 'profile-allergies', 'Penisilin');
     await type(a.page, 'profile-contact-name', 'Ayşe Kaya');
     await type(a.page, 'profile-contact-phone', '0555');
     await tap(a.page, 'profile-save');
     await see(a.page, 'Geçerli bir telefon gir (en az 7 rakam)');
     await type(a.page, 'profile-contact-phone', '0555 111 22 33');
-    await tap(a.page, 'blood-type');
-    await tap(a.page, 'blood-type-A+');
-    await see(a.page, 'A Rh+');
     await tap(a.page, 'profile-save');
     await see(a.page, 'Sağlık bilgileri kaydedildi');
     await a.page.getByTestId('sos-health-warning').filter({ visible: true }).waitFor({ state: 'detached' });
