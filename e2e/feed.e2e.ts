@@ -19,9 +19,28 @@ async function longPress(page: Page, testId: string) {
   await page.mouse.up();
 }
 
+/** From the feed: a new post with a photo from the file chooser and the caption; back on the feed. */
+async function sharePost(page: Page, caption: string, shot?: () => Promise<void>): Promise<void> {
+  await tap(page, 'feed-new-post');
+  await see(page, 'Yeni Paylaşım');
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'create-post-photo');
+  await (await chooser).setFiles({ name: 'tur.png', mimeType: 'image/png', buffer: PHOTO });
+  await page.getByTestId('create-post-preview').filter({ visible: true }).waitFor();
+  await type(page, 'create-post-caption', caption);
+  await shot?.();
+  await tap(page, 'create-post-share');
+  await cards(page).first().waitFor();
+}
+
 describe('feed', () => {
   let s: Session;
-  afterEach(async () => s?.close());
+  let t: Session | undefined;
+  afterEach(async () => {
+    await s?.close();
+    await t?.close();
+    t = undefined;
+  });
 
   it('a new rider posts a photo, likes it, comments, copies its link, edits and deletes it', async () => {
     const rider = newRider('akis');
@@ -34,16 +53,7 @@ describe('feed', () => {
     await s.shot('feed-01-empty');
 
     // A post with a photo from the file chooser and a mention of the rider's own name.
-    await tap(page, 'feed-new-post');
-    await see(page, 'Yeni Paylaşım');
-    const chooser = page.waitForEvent('filechooser');
-    await tap(page, 'create-post-photo');
-    await (await chooser).setFiles({ name: 'tur.png', mimeType: 'image/png', buffer: PHOTO });
-    await page.getByTestId('create-post-preview').filter({ visible: true }).waitFor();
-    await type(page, 'create-post-caption', `Sahil turu @${rider.username}`);
-    await s.shot('feed-02-create');
-    await tap(page, 'create-post-share');
-    await cards(page).first().waitFor();
+    await sharePost(page, `Sahil turu @${rider.username}`, () => s.shot('feed-02-create'));
     await see(page, `@${rider.username}`);
     expect(await cards(page).count()).toBe(1);
     await s.shot('feed-03-posted');
@@ -119,5 +129,38 @@ describe('feed', () => {
     await page.waitForTimeout(300);
     expect(await shown(page, 'Daha fazla yükle').count()).toBe(0);
     await s.shot('feed-06-paged');
+  });
+
+  it("B likes and comments A's post; A sees both counts and the bell badge live", async () => {
+    const ayse = { ...newRider('yazar'), displayName: 'Ayşe Kaya' };
+    s = await openApp();
+    t = await openApp();
+    await riderAtHome(s, ayse);
+    await riderAtHome(t, { ...newRider('okur'), displayName: 'Bora Demir' });
+    await sharePost(s.page, 'Sapanca dönüşü');
+    // Other tests of this file share the backend: only this post's card counts.
+    const card = (page: Page) => cards(page).filter({ hasText: 'Sapanca dönüşü' });
+
+    // B's feed shows the post as it arrives.
+    await card(t.page).getByText('Ayşe Kaya', { exact: true }).waitFor();
+    await card(t.page).getByTestId('post-like').click();
+    await card(t.page).getByTestId('post-like-count').filter({ hasText: /^1$/ }).waitFor();
+    await card(t.page).getByTestId('post-comments').click();
+    await type(t.page, 'comment-input', 'Yol nasıldı?');
+    await tap(t.page, 'comment-send');
+    await see(t.page, 'Yol nasıldı?');
+    await t.shot('feed-07-other-commented');
+
+    // A has not moved: the card's counts and the bell follow.
+    await card(s.page).getByTestId('post-like-count').filter({ hasText: /^1$/ }).waitFor();
+    await card(s.page).getByTestId('post-comment-count').filter({ hasText: /^1$/ }).waitFor();
+    await s.page.getByTestId('feed-notifications-badge').filter({ visible: true, hasText: /^2$/ }).waitFor();
+    await s.shot('feed-08-author-told');
+    await tap(s.page, 'feed-notifications');
+    await see(s.page, 'Bora Demir gönderini beğendi');
+    await see(s.page, 'Bora Demir gönderine yorum yaptı');
+    await see(s.page, 'Yol nasıldı?');
+    expect(s.consoleErrors).toEqual([]);
+    expect(t.consoleErrors).toEqual([]);
   });
 });

@@ -1,11 +1,29 @@
 import type { Page } from 'playwright-core';
 
+import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
-import { newRider, riderAtHome, see, tap, type } from './support/flows';
+import { firstWithIdPrefix, newRider, riderAtHome, see, shown, tap, type } from './support/flows';
+
+// A 1 × 1 orange PNG: the photo a rider picks from the gallery.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4H8cAAAO9AV5K06H6AAAAAElFTkSuQmCC', 'base64');
 
 const friendTile = (page: Page, name: string) =>
   page.locator('[data-testid^="friend-"]').filter({ visible: true, hasText: name }).first();
-const first = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
+
+/** Picks the photo in the file chooser that the tapped control opens. */
+async function pickPhoto(page: Page, testId: string, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, testId);
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO });
+}
+
+/** Waits until the shown chat photo has loaded (neither its spinner nor its broken-image box left). */
+async function photoShown(page: Page): Promise<void> {
+  const photo = page.getByTestId('chat-image').filter({ visible: true }).first();
+  await photo.getByTestId('network-image').waitFor();
+  await photo.getByTestId('network-image-loading').waitFor({ state: 'detached' });
+  expect(await photo.getByTestId('network-image-error').count()).toBe(0);
+}
 
 /** Two riders on one local server find each other, and one accepts the other's friend request. */
 describe('friends', () => {
@@ -20,13 +38,12 @@ describe('friends', () => {
     a = await openApp();
     const { page } = a;
     await riderAtHome(a, newRider('bildirim'));
-    await page.evaluate(async () => {
-      const uid = window.korvaLocal.auth.currentUser?.uid;
-      if (!uid) throw new Error('nobody is signed in');
+    {
+      const uid = await signedInUid(page);
       const now = Date.now();
       const seeds: [string, string][] = [['n1', 'postLike'], ['n2', 'friendAccepted'], ['n3', 'mention']];
       for (const [i, [id, type]] of seeds.entries()) {
-        await window.korvaLocal.db.doc(`users/${uid}/notifications/${id}`).set({
+        await backendDb().doc(`users/${uid}/notifications/${id}`).set({
           type,
           fromUid: 'zeynep',
           fromName: 'Zeynep',
@@ -35,7 +52,7 @@ describe('friends', () => {
           createdAt: new Date(now - i * 60_000),
         });
       }
-    });
+    }
     await page.getByTestId('feed-notifications-badge').filter({ visible: true, hasText: /^3$/ }).waitFor();
     await tap(page, 'feed-notifications');
     await see(page, 'Zeynep gönderini beğendi');
@@ -59,16 +76,12 @@ describe('friends', () => {
     await see(page, 'Zeynep seni bahsetti');
     await see(page, 'Bildirimler');
     await a.shot('notifications-02-swiped');
-    const left = await page.evaluate(async () => {
-      const uid = window.korvaLocal.auth.currentUser?.uid;
-      const snap = await window.korvaLocal.db.collection(`users/${uid}/notifications`).get();
-      return snap.docs.map((d) => d.id).sort();
-    });
+    const left = (await backendDb().collection(`users/${await signedInUid(page)}/notifications`).get()).docs.map((d) => d.id).sort();
     expect(left).toEqual(['n2', 'n3']);
     expect(a.consoleErrors).toEqual([]);
   });
 
-  it('A finds B by name and sends a request; B accepts; each lists the other and A is told', async () => {
+  it('A finds B and befriends him; they chat with a photo; A is told, and B of A mentioning him in a comment', async () => {
     const ayse = { ...newRider('ayse'), displayName: 'Ayşe Kaya' };
     const bora = { ...newRider('bora'), displayName: 'Bora Demir' };
     a = await openApp();
@@ -91,9 +104,9 @@ describe('friends', () => {
     await see(a.page, 'Kullanıcı Ara');
     await type(a.page, 'search-users-field', 'Bora');
     await see(a.page, `@${bora.username}`);
-    await first(a.page, 'request-send-').click();
+    await firstWithIdPrefix(a.page, 'request-send-').click();
     await see(a.page, 'Arkadaşlık isteği gönderildi');
-    await first(a.page, 'request-sent-').waitFor();
+    await firstWithIdPrefix(a.page, 'request-sent-').waitFor();
     await a.shot('friends-02-request-sent');
 
     // B's badge counts the request; "Kabul" makes them friends.
@@ -101,7 +114,7 @@ describe('friends', () => {
     await tap(b.page, 'feed-requests');
     await see(b.page, 'Arkadaşlık İstekleri');
     await see(b.page, `@${ayse.username}`);
-    await first(b.page, 'request-accept-').click();
+    await firstWithIdPrefix(b.page, 'request-accept-').click();
     await see(b.page, 'Arkadaşlık isteği kabul edildi');
     await see(b.page, 'Bekleyen istek yok');
     await b.shot('friends-03-accepted');
@@ -118,25 +131,64 @@ describe('friends', () => {
     await a.shot('friends-04-friend-listed');
 
     // A writes from the friend tile; B finds the conversation under "Sohbet" and answers, seen live by A.
-    await first(a.page, 'friend-chat-').click();
+    await firstWithIdPrefix(a.page, 'friend-chat-').click();
     await a.page.getByTestId('chat-screen').filter({ visible: true }).waitFor();
     await type(a.page, 'chat-input', 'Selam');
     await tap(a.page, 'chat-send');
     await see(a.page, 'Selam');
+    // A photo from the gallery through the attach sheet.
+    await tap(a.page, 'chat-attach');
+    await pickPhoto(a.page, 'chat-attach-Galeri', 'yol.png');
+    await photoShown(a.page);
+    await a.page.getByTestId('chat-uploading').waitFor({ state: 'detached' });
     await tap(b.page, 'friends-tabs-1');
+    await see(b.page, '📷 Fotoğraf');
+    await firstWithIdPrefix(b.page, 'convo-').click();
     await see(b.page, 'Selam');
-    await first(b.page, 'convo-').click();
+    await photoShown(b.page);
+    await b.shot('friends-05-chat-photo');
     await type(b.page, 'chat-input', 'Merhaba Ayşe');
     await tap(b.page, 'chat-send');
     await see(a.page, 'Merhaba Ayşe');
-    await a.shot('friends-05-chat');
+    await a.shot('friends-06-chat');
     await tap(a.page, 'app-bar-back');
 
     await tap(a.page, 'tab-Akış');
     await tap(a.page, 'feed-notifications');
     await see(a.page, 'Bora Demir isteğini kabul etti');
     await see(a.page, 'Artık arkadaşsınız');
-    await a.shot('friends-06-notification');
+    await a.shot('friends-07-notification');
+
+    // A posts a photo and mentions B in a comment, picking his name from the suggestions; B is told.
+    await tap(a.page, 'app-bar-back');
+    await tap(a.page, 'feed-new-post');
+    await pickPhoto(a.page, 'create-post-photo', 'tur.png');
+    await a.page.getByTestId('create-post-preview').filter({ visible: true }).waitFor();
+    await type(a.page, 'create-post-caption', 'Sahil turu');
+    await tap(a.page, 'create-post-share');
+    await see(a.page, 'Sahil turu');
+    await tap(a.page, 'post-comments');
+    await see(a.page, 'İlk yorumu sen yaz');
+    await a.page.getByTestId('comment-input').filter({ visible: true }).pressSequentially('Yine gidelim @bor');
+    await tap(a.page, `comment-input-suggestion-${bora.username}`);
+    expect(await a.page.getByTestId('comment-input').filter({ visible: true }).inputValue()).toBe(`Yine gidelim @${bora.username} `);
+    await tap(a.page, 'comment-send');
+    await see(a.page, `@${bora.username}`);
+    await a.shot('friends-08-mention');
+
+    await tap(b.page, 'app-bar-back');
+    await tap(b.page, 'tab-Akış');
+    // The request's notification is still unread beside the mention.
+    await b.page.getByTestId('feed-notifications-badge').filter({ visible: true, hasText: /^2$/ }).waitFor();
+    await tap(b.page, 'feed-notifications');
+    await see(b.page, 'Ayşe Kaya arkadaşlık isteği gönderdi');
+    await see(b.page, 'Ayşe Kaya seni bahsetti');
+    await see(b.page, `Yine gidelim @${bora.username}`);
+    await b.shot('friends-09-mentioned');
+    // The mention leads to the rider who wrote it.
+    await shown(b.page, 'Ayşe Kaya seni bahsetti').click();
+    await b.page.getByTestId('user-profile-screen').filter({ visible: true }).waitFor();
+    await see(b.page, `@${ayse.username}`);
     expect(a.consoleErrors).toEqual([]);
     expect(b.consoleErrors).toEqual([]);
   });

@@ -3,32 +3,15 @@ import type { Page } from 'playwright-core';
 import { backendDb, signedInUid } from './support/backend';
 import { appUrl, openApp, type Session } from './support/browser';
 import { newRider, riderAtHome, see, tap } from './support/flows';
+import { groupRouteDoc } from './support/seeds';
 
 const START = { latitude: 41.0082, longitude: 28.9784 };
 
 /** The rider founded a group on this backend and planned a route for it, due north from where he stands. */
-async function seedGroupRoute(page: Page, { latitude, longitude }: typeof START, { group, route }: { group: string; route: string }): Promise<string> {
+async function seedGroupRoute(page: Page, start: typeof START, ids: { group: string; route: string }): Promise<string> {
   const uid = await signedInUid(page);
-  await backendDb().doc(`groups/${group}`).set({ name: 'Gece Kartalları', founderId: uid, members: [uid], admins: [] });
-  const polyline = Array.from({ length: 11 }, (_, i) => ({ lat: latitude + i * 0.001, lng: longitude }));
-  const now = new Date();
-  await backendDb().doc(`routes/${route}`).set({
-    authorId: uid,
-    authorName: 'Kurucu',
-    groupId: group,
-    title: 'Sahil Turu',
-    description: 'Kısa bir akşam turu',
-    start: polyline[0],
-    end: polyline[10],
-    polyline,
-    distanceKm: 1.1,
-    durationMin: 5,
-    startAt: now,
-    createdAt: now,
-    participants: [],
-    activeParticipants: [],
-    finishedParticipants: [],
-  });
+  await backendDb().doc(`groups/${ids.group}`).set({ name: 'Gece Kartalları', founderId: uid, members: [uid], admins: [] });
+  await backendDb().doc(`routes/${ids.route}`).set(groupRouteDoc(ids.group, uid, start));
   return uid;
 }
 

@@ -104,3 +104,16 @@ export async function openApp(path = ''): Promise<Session> {
     close: () => browser.close(),
   };
 }
+
+/** For a describe block: opens sessions (browsers of their own) that are all closed after each test. */
+export function sessionsPerTest(): (path?: string) => Promise<Session> {
+  const open: Session[] = [];
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((s) => s.close()));
+  });
+  return async (path) => {
+    const s = await openApp(path);
+    open.push(s);
+    return s;
+  };
+}

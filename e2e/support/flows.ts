@@ -38,6 +38,11 @@ export function shown(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
+/** The first shown element whose test id starts with the prefix (rows carry their document's id). */
+export function firstWithIdPrefix(page: Page, prefix: string): Locator {
+  return page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
+}
+
 /** Waits until the screen shows the text. */
 export async function see(page: Page, text: string): Promise<void> {
   await shown(page, text).first().waitFor();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Button, Menu } from 'react-native-paper';
 
 import { textColor } from '@/theme';
+import { DropdownMenu } from '@/widgets/DropdownMenu';
 
 export interface AdminDropdownProps<T> {
   /** The chosen value; the hint shows while none is chosen. */
@@ -17,7 +18,7 @@ export function AdminDropdown<T>({ value, hint = '', options, onSelect, testID }
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   return (
-    <Menu
+    <DropdownMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -37,6 +38,6 @@ export function AdminDropdown<T>({ value, hint = '', options, onSelect, testID }
           testID={testID ? `${testID}-option-${i}` : undefined}
         />
       ))}
-    </Menu>
+    </DropdownMenu>
   );
 }

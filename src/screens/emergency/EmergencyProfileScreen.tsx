@@ -15,6 +15,7 @@ import { accent, black, fieldFill, mutedText, radius, spacing, textColor, useSca
 import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useObservable } from '@/utils/useObservable';
 import { useService, useWatchedService } from '@/utils/useService';
+import { DropdownMenu } from '@/widgets/DropdownMenu';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { useSnackbar } from '@/widgets/SnackbarHost';
 
@@ -149,7 +150,7 @@ function ProfileForm({ uid, onSaved }: { uid: string; onSaved: () => void }) {
       </View>
 
       <SectionHeader text="KAN GRUBU" />
-      <Menu
+      <DropdownMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
@@ -169,7 +170,7 @@ function ProfileForm({ uid, onSaved }: { uid: string; onSaved: () => void }) {
             testID={`blood-type-${type.code}`}
           />
         ))}
-      </Menu>
+      </DropdownMenu>
 
       <SectionHeader text="KRONİK HASTALIKLAR" />
       {field('chronicConditions', 'Örn: Diyabet, astım, kalp rahatsızlığı', 2, 'profile-chronic')}

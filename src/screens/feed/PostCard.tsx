@@ -16,6 +16,7 @@ import { useObservable } from '@/utils/useObservable';
 import { useService } from '@/utils/useService';
 import { useBottomSheet } from '@/widgets/BottomSheetHost';
 import { useDialog } from '@/widgets/DialogHost';
+import { DropdownMenu } from '@/widgets/DropdownMenu';
 import { MentionText } from '@/widgets/MentionText';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { useSnackbar } from '@/widgets/SnackbarHost';
@@ -220,7 +221,7 @@ function PostMenu({ post, mine, viewerUid, firestore }: PostMenuProps) {
     void what();
   };
   return (
-    <Menu
+    <DropdownMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -245,7 +246,7 @@ function PostMenu({ post, mine, viewerUid, firestore }: PostMenuProps) {
       ) : (
         <Menu.Item title="Moderatör: Sil" titleStyle={{ color: danger }} onPress={() => pick(() => deletePost(true))} testID="post-menu-admin-delete" />
       )}
-    </Menu>
+    </DropdownMenu>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppNotification } from '@/models/AppNotification';
 import { NotificationType } from '@/models/NotificationType';
@@ -108,5 +109,20 @@ describe('notifications', () => {
     await settle();
     expect(screen.getByTestId('notification-n2')).toBeTruthy();
     expect(screen.getByTestId('snackbar')).toBeTruthy();
+  });
+
+  it('a highlighted row covers the red bin behind it', async () => {
+    await seed('n1', NotificationType.mention);
+    await renderWithApp(f, <NotificationsScreen />);
+    // The row's tint is translucent: some layer from the row up to the bin must be fully opaque.
+    const opaque = (color: unknown) => typeof color === 'string' && /^#[0-9a-fA-F]{6}$/.test(color);
+    const tile = screen.getByTestId('notification-n1');
+    let node = screen.getByTestId('notification-n1-row');
+    let covered = false;
+    while (node !== tile && node.parent) {
+      if (opaque(StyleSheet.flatten(node.props.style)?.backgroundColor)) covered = true;
+      node = node.parent;
+    }
+    expect(covered).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { warningRed, white } from '@/theme';
+import { pageBackground, warningRed, white } from '@/theme';
 
 const THRESHOLD = 0.35;
 
@@ -73,7 +73,8 @@ export function SwipeToDelete({ onDelete, onPress, style, children, testID }: Sw
 }
 
 const styles = StyleSheet.create({
-  // A drag that selects text is no drag to the browser's responder.
-  front: { userSelect: 'none' },
+  // A drag that selects text is no drag to the browser's responder. Opaque, so a tinted row does not let the bin
+  // show through.
+  front: { userSelect: 'none', backgroundColor: pageBackground },
   behind: { ...StyleSheet.absoluteFill, backgroundColor: warningRed, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
 });

@@ -32,6 +32,7 @@ import { useGuardedAction } from '@/utils/useGuardedAction';
 import { useObservable } from '@/utils/useObservable';
 import { useService, useWatchedService } from '@/utils/useService';
 import { useDialog } from '@/widgets/DialogHost';
+import { DropdownMenu } from '@/widgets/DropdownMenu';
 import { KorvaAppBar } from '@/widgets/KorvaAppBar';
 import { MapView } from '@/widgets/MapView';
 import { NetworkImage } from '@/widgets/NetworkImage';
@@ -357,7 +358,7 @@ const THEME_ICONS: Record<string, string> = { standard: 'map', satellite: 'satel
 function MapThemeButton({ onPick }: { onPick: (theme: MapTheme) => void }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <DropdownMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -385,7 +386,7 @@ function MapThemeButton({ onPick }: { onPick: (theme: MapTheme) => void }) {
           testID={`live-map-theme-${t.name}`}
         />
       ))}
-    </Menu>
+    </DropdownMenu>
   );
 }
 
