@@ -118,19 +118,42 @@ export class LocalEngine {
     return new LocalDocumentSnapshot(new LocalDocumentReference(this, who, path), rec);
   }
 
-  /** One snapshot per stored record, shared by every event and read that holds the record. */
+  /**
+   * One snapshot per stored record and handle principal, shared by every event and read that holds the record. The
+   * reference of a result document carries the principal of the query's handle, so that the backend's writes through
+   * it keep the backend's rights and a caller's keep the caller's.
+   */
+  private readonly snapshotsOf = (who: Principal): ((rec: DocRecord) => LocalQueryDocumentSnapshot) => {
+    if (who === this.signedIn) return this.snapshotOf;
+    let cache = this.foreignSnapshots.get(who);
+    if (!cache) {
+      const own = new WeakMap<DocRecord, LocalQueryDocumentSnapshot>();
+      cache = (rec) => {
+        let snap = own.get(rec);
+        if (!snap) {
+          snap = new LocalQueryDocumentSnapshot(new LocalDocumentReference(this, who, rec.path), rec);
+          own.set(rec, snap);
+        }
+        return snap;
+      };
+      this.foreignSnapshots.set(who, cache);
+    }
+    return cache;
+  };
+
+  private readonly foreignSnapshots = new WeakMap<Principal, (rec: DocRecord) => LocalQueryDocumentSnapshot>();
+
   private readonly snapshotOf = (rec: DocRecord): LocalQueryDocumentSnapshot => {
     let snap = this.snapshots.get(rec);
     if (!snap) {
-      // Shared by every handle's events, so its reference is the default handle's.
       snap = new LocalQueryDocumentSnapshot(new LocalDocumentReference(this, this.signedIn, rec.path), rec);
       this.snapshots.set(rec, snap);
     }
     return snap;
   };
 
-  querySnapshot(docs: ResultRecords, changes: readonly RawChange[] | null): QuerySnapshot {
-    return new LocalQuerySnapshot(docs, changes, this.snapshotOf);
+  querySnapshot(docs: ResultRecords, changes: readonly RawChange[] | null, who: Principal = this.signedIn): QuerySnapshot {
+    return new LocalQuerySnapshot(docs, changes, this.snapshotsOf(who));
   }
 
   async getDoc(path: string, who: Principal): Promise<DocumentSnapshot> {
@@ -151,7 +174,7 @@ export class LocalEngine {
 
   async getQuery(def: QuerySpec, who: Principal): Promise<QuerySnapshot> {
     this.checkList(def, false, who);
-    return this.querySnapshot(this.results(def), null);
+    return this.querySnapshot(this.results(def), null, who);
   }
 
   async count(def: QuerySpec, who: Principal): Promise<number> {
@@ -198,7 +221,7 @@ export class LocalEngine {
           return;
         }
         stop = this.registry.listenQuery(def, {
-          next: (docs, changes) => subscriber.next(this.querySnapshot(docs, changes)),
+          next: (docs, changes) => subscriber.next(this.querySnapshot(docs, changes, who)),
           error: (err) => subscriber.error(err),
         });
         // The subscriber may have unsubscribed inside its first event (take(1), firstValueFrom).
