@@ -85,7 +85,7 @@ describe('AccountService', () => {
     it('takes the rider out of other riders, groups and lists, and removes what the rider made', async () => {
       const { platform, uid, service } = await setup();
       const me = uid!;
-      const db = platform.db;
+      const db = platform.backendDb;
       await db.doc('users/ayse').set({ friends: [me, 'x'], friendRequests: [me] });
       await db.doc('groups/mine').set({ founderId: me, memberIds: [me, 'ayse'] });
       await db.doc('groups/theirs').set({ founderId: 'ayse', memberIds: ['ayse', me], adminIds: [me] });

@@ -349,6 +349,8 @@ describe('more of what a viewer sees', () => {
   });
 
   it('lists the participants with a dot on those live, or says nobody joined', async () => {
+    // Riders' documents are read by signed-in riders only.
+    await signIn(f, 'viewer@example.com');
     await seedUser(f, 'veli', 'Veli');
     await seedUser(f, 'ayse', 'Ayşe');
     await seedRoute(f, { participants: ['veli', 'ayse'] });
@@ -398,6 +400,7 @@ describe('the landscape roll-call panel', () => {
 
 describe('the map view', () => {
   it('a failed rider read keeps the pins until the signature changes again', async () => {
+    await signIn(f, 'viewer@example.com');
     await seedUser(f, 'veli', 'Veli');
     await seedRoute(f, { participants: ['veli'] });
     const live = (lat: number) =>

@@ -13,9 +13,9 @@ beforeEach(async () => {
   setReadClock(clock);
   platform = createLocalPlatform({ clock });
   service = new EmergencyService(platform.db, clock);
-  await platform.db.doc('users/friend').set({ displayName: 'Dost', fcmTokens: ['local-device-token-1'] });
-  await platform.db.doc('users/member').set({ displayName: 'Üye', fcmTokens: ['t-member', 't-member-2'] });
-  await platform.db.doc('users/me').set({ displayName: 'Ali', fcmTokens: ['t-me'] });
+  await platform.backendDb.doc('users/friend').set({ displayName: 'Dost', fcmTokens: ['local-device-token-1'] });
+  await platform.backendDb.doc('users/member').set({ displayName: 'Üye', fcmTokens: ['t-member', 't-member-2'] });
+  await platform.backendDb.doc('users/me').set({ displayName: 'Ali', fcmTokens: ['t-me'] });
   await platform.reactions.idle();
 });
 

@@ -19,7 +19,7 @@ beforeEach(async () => {
   setReadClock(clock);
   platform = createLocalPlatform({ clock });
   groups = new GroupService(platform.db, clock);
-  const user = (uid: string, tokens: string[]) => platform.db.doc(`users/${uid}`).set({ displayName: uid.toUpperCase(), fcmTokens: tokens });
+  const user = (uid: string, tokens: string[]) => platform.backendDb.doc(`users/${uid}`).set({ displayName: uid.toUpperCase(), fcmTokens: tokens });
   await user('boss', ['t-boss']);
   await user('admin', ['t-admin', 't-admin2']);
   await user('member', ['t-member']);
