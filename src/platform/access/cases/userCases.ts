@@ -1,4 +1,4 @@
-import { arrayRemove, arrayUnion, deleteField, increment } from '../../db/FieldValue';
+import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../../db/FieldValue';
 import { GeoPoint } from '../../db/GeoPoint';
 import { Timestamp } from '../../db/Timestamp';
 import { CASE_SUPER_ADMIN, type AccessCaseTable } from '../AccessCase';
@@ -295,8 +295,9 @@ export const userCases: readonly AccessCaseTable[] = [
     },
     cases: [
       { name: 'a rider notifies another as himself', as: 'asker', request: { op: 'set', path: 'users/rider/notifications/n2', data: notification('asker', { type: 'postLike', targetId: 'p1' }) }, allowed: true },
-      { name: 'a group invitation notification carries its own id', as: 'asker', request: { op: 'set', path: 'users/rider/notifications/n2', data: notification('asker', { id: 'n2', type: 'groupInvite', targetId: 'g1', text: '"Korva" grubuna davet edildin' }) }, allowed: true },
+      { name: 'a group invitation notification carries its own id', as: 'asker', request: { op: 'set', path: 'users/rider/notifications/n2', data: notification('asker', { id: 'n2', type: 'groupInvite', targetId: 'g1', text: '"Korva" grubuna davet edildin', createdAt: serverTimestamp() }) }, allowed: true },
       { name: 'a notification in another rider\'s name is refused', as: 'asker', request: { op: 'set', path: 'users/rider/notifications/n2', data: notification('pal') }, allowed: false },
+      { name: 'a notification whose id field names another document is refused', as: 'asker', request: { op: 'set', path: 'users/rider/notifications/n2', data: notification('asker', { id: 'n9' }) }, allowed: false },
       { name: 'a notification sent as read is refused', as: 'asker', request: { op: 'set', path: 'users/rider/notifications/n2', data: notification('asker', { read: true }) }, allowed: false },
       { name: 'a sent notification cannot be rewritten by its sender', as: 'asker', request: { op: 'update', path: 'users/rider/notifications/n1', data: { text: 'değişti' } }, allowed: false },
       { name: 'signed out, no notification is sent', as: null, request: { op: 'set', path: 'users/rider/notifications/n2', data: notification('asker') }, allowed: false },

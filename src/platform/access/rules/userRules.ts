@@ -76,7 +76,7 @@ const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const inList = (v: unknown, list: unknown) => listOf(list).includes(v);
 
 /** Every element of the field after the write was already there before (`after.hasOnly(before)`). */
-function onlyShrinks(c: RuleContext, field: string): boolean {
+function onlyShrinksOwnList(c: RuleContext, field: string): boolean {
   const before = listOf(c.resource?.[field]);
   return Array.isArray(c.incoming?.[field] ?? []) && listOf(c.incoming?.[field]).every((v) => before.includes(v));
 }
@@ -99,7 +99,7 @@ function touchedOk(c: RuleContext, keys: Set<string>): (key: string, check: (v: 
 }
 
 /** A timestamp, or the field deleted. */
-const stampOrGone = (v: unknown) => v === undefined || isTimestamp(v);
+const userStampOrGone = (v: unknown) => v === undefined || isTimestamp(v);
 
 /** The value checks of the keys an owner write touches. */
 function ownerValuesOk(c: RuleContext, keys: Set<string>): boolean {
@@ -122,7 +122,7 @@ function ownerValuesOk(c: RuleContext, keys: Set<string>): boolean {
     ok('notificationPrefs', isMap) &&
     ok('location', (v) => optional(v, (x) => x instanceof GeoPoint)) &&
     ok('locationUpdatedAt', (v) => optional(v, isTimestamp)) &&
-    ok('frozenAt', stampOrGone) &&
+    ok('frozenAt', userStampOrGone) &&
     ok('lastRideAt', isTimestamp) &&
     ok('hiddenMapFriends', list) &&
     ok('blockedUsers', list) &&
@@ -130,7 +130,7 @@ function ownerValuesOk(c: RuleContext, keys: Set<string>): boolean {
     ok('fcmTokens', (v) => isBoundedList(v, TOKENS_MAX)) &&
     ok('emergencyProfile', emergencyProfileOk) &&
     ok('friends', (v) => isBoundedList(v, LIST_MAX) && addsOnlyAskedFriends(c)) &&
-    ok('friendRequests', () => onlyShrinks(c, 'friendRequests'))
+    ok('friendRequests', () => onlyShrinksOwnList(c, 'friendRequests'))
   );
 }
 
@@ -184,7 +184,7 @@ function isRelationUpdate(c: RuleContext): boolean {
 }
 
 /** An acting administrator's uid written with a sanction or role change is the caller's own. */
-function actedByCaller(c: RuleContext, keys: Set<string>, field: string): boolean {
+function isActingAdminField(c: RuleContext, keys: Set<string>, field: string): boolean {
   return !keys.has(field) || c.incoming?.[field] === undefined || c.incoming[field] === c.uid;
 }
 
@@ -200,13 +200,13 @@ function isSanctionUpdate(c: RuleContext): boolean {
     ok('banned', isBool) &&
     ok('restricted', isBool) &&
     ok('frozen', (v) => v === false) &&
-    ok('bannedAt', stampOrGone) &&
-    ok('restrictedAt', stampOrGone) &&
-    ok('restrictedUntil', stampOrGone) &&
+    ok('bannedAt', userStampOrGone) &&
+    ok('restrictedAt', userStampOrGone) &&
+    ok('restrictedUntil', userStampOrGone) &&
     ok('bannedReason', reason) &&
     ok('restrictedReason', reason) &&
-    actedByCaller(c, keys, 'bannedByAdminId') &&
-    actedByCaller(c, keys, 'restrictedByAdminId')
+    isActingAdminField(c, keys, 'bannedByAdminId') &&
+    isActingAdminField(c, keys, 'restrictedByAdminId')
   );
 }
 
@@ -217,10 +217,10 @@ function isRoleUpdate(c: RuleContext): boolean {
   return (
     ok('isModerator', isBool) &&
     ok('isAdmin', isBool) &&
-    ok('moderatorGrantedAt', stampOrGone) &&
-    ok('moderatorRevokedAt', stampOrGone) &&
-    actedByCaller(c, keys, 'moderatorGrantedBy') &&
-    actedByCaller(c, keys, 'moderatorRevokedBy')
+    ok('moderatorGrantedAt', userStampOrGone) &&
+    ok('moderatorRevokedAt', userStampOrGone) &&
+    isActingAdminField(c, keys, 'moderatorGrantedBy') &&
+    isActingAdminField(c, keys, 'moderatorRevokedBy')
   );
 }
 
@@ -246,7 +246,7 @@ function isNotificationFromCaller(c: RuleContext): boolean {
   );
 }
 
-function isReadMark(c: RuleContext): boolean {
+function isNotificationReadMark(c: RuleContext): boolean {
   return isUser(c, c.params.uid) && changesOnly(c, ['read']) && isBool(c.incoming?.read);
 }
 
@@ -309,7 +309,7 @@ export const userRules: readonly MatchBlock[] = [
     match: 'users/{uid}/notifications/{notificationId}',
     read: (c) => isUser(c, c.params.uid),
     create: isNotificationFromCaller,
-    update: isReadMark,
+    update: isNotificationReadMark,
     delete: (c) => isUser(c, c.params.uid),
   },
   {
