@@ -80,7 +80,7 @@ describe('local platform: e-mail flows through the outbox', () => {
   it('sends the welcome mail once, and only for a verified address', async () => {
     const { platform } = setup();
     const user = await register(platform);
-    await platform.db.doc(`users/${user.uid}`).set({ displayName: 'Ayşe' });
+    await platform.backendDb.doc(`users/${user.uid}`).set({ displayName: 'Ayşe' });
     expect(await failureCode(platform.functions.call('sendWelcomeEmail'))).toBe('failed-precondition');
     await platform.functions.call('sendCustomVerificationEmail');
     await platform.auth.applyActionCode(parseActionLink(platform.outbox.latest(user.email!)!.link!)!.code);
@@ -133,7 +133,7 @@ describe('local platform: e-mail flows through the outbox', () => {
   ])('deleteUserAccount with %s', async (_case, arrange, code) => {
     const { platform, clock } = setup();
     const me = await register(platform);
-    await platform.db.doc(`users/${me.uid}`).set({ username: 'me' });
+    await platform.backendDb.doc(`users/${me.uid}`).set({ username: 'me' });
     await arrange(platform, clock);
     const call = platform.functions.call('deleteUserAccount');
     if (code === null) {
@@ -202,7 +202,7 @@ describe('local platform: restrictions and account deletion', () => {
   ])('autoLiftRestriction with %s', async (_case, offset, lifted) => {
     const { platform, clock } = setup();
     const user = await register(platform);
-    const ref = platform.db.doc(`users/${user.uid}`);
+    const ref = platform.backendDb.doc(`users/${user.uid}`);
     await ref.set({
       restricted: true,
       restrictedAt: Timestamp.fromMillis(clock.now() - 3_600_000),
@@ -255,7 +255,7 @@ describe('local platform: restrictions and account deletion', () => {
   it('reports a document it could not delete as a warning', async () => {
     const { platform } = setup();
     const me = await register(platform);
-    await platform.db.doc(`users/${me.uid}/notifications/n1`).set({ type: 'x' });
+    await platform.backendDb.doc(`users/${me.uid}/notifications/n1`).set({ type: 'x' });
     platform.db.failNext({ kind: 'list', path: `users/${me.uid}/notifications`, code: 'unavailable' });
     const answer = (await platform.functions.call('deleteUserAccount')) as { success: boolean; errors: string[] };
     expect(answer.success).toBe(true);
@@ -285,7 +285,7 @@ describe('local platform: wiring and persistence', () => {
     const clock = new FakeClock();
     const first = setup(storage, clock).platform;
     const user = await register(first);
-    await first.db.doc(`users/${user.uid}`).set({ username: 'rider', at: Timestamp.fromMillis(clock.now()) });
+    await first.backendDb.doc(`users/${user.uid}`).set({ username: 'rider', at: Timestamp.fromMillis(clock.now()) });
     await first.functions.call('sendCustomVerificationEmail');
     const { uploadUrl, publicUrl } = first.objectStore.presign('avatars/x.jpg', 'image/jpeg', { ownerUid: user.uid, maxBytes: 10 });
     await first.http.request({ method: 'PUT', url: uploadUrl, headers: { 'Content-Type': 'image/jpeg' }, body: 'jpeg' });

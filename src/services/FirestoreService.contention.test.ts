@@ -34,14 +34,14 @@ describe('fifty riders at once on one document', () => {
       'finish one route',
       async () => {
         await f.seed('routes/r', { activeParticipants: RIDERS, finishedParticipants: [], distanceKm: 10 });
-        for (const uid of RIDERS) await f.seed(`users/${uid}`, { riderXp: 0, riderTotalRides: 0 });
+        for (const uid of RIDERS) await f.seed(`users/${uid}`, { riderXp: 0 });
       },
       (uid: string) => f.service.finishRoute('r', uid),
       async (ok: string[]) => {
         const route = await f.read('routes/r');
         expect([...(route?.finishedParticipants as string[])].sort()).toEqual([...ok].sort());
         expect((route?.activeParticipants as string[]).length).toBe(RIDERS.length - ok.length);
-        for (const uid of RIDERS) expect((await f.read(`users/${uid}`))?.riderTotalRides).toBe(ok.includes(uid) ? 1 : 0);
+        for (const uid of RIDERS) expect((await f.read(`users/${uid}`))?.lastRideAt !== undefined).toBe(ok.includes(uid));
       },
     ],
   ])('at least 45 of 50 %s; the stored result counts exactly those', async (_label, setup, act, check) => {

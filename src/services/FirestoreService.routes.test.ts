@@ -62,41 +62,39 @@ describe('taking part in a route', () => {
       return [u?.riderTotalKm, u?.riderTotalRides, u?.riderXp];
     };
 
-    it.each([
-      ['12.5 km (2.5 rounds up)', { distanceKm: 12.5 }, [14, 3, 18]],
-      ['7.4 km', { distanceKm: 7.4 }, [8.9, 3, 16]],
-      ['no distance', {}, [1.5, 3, 15]],
-    ])('awards a first finish of %s', async (_label, distance, expected) => {
-      await f.seed('routes/r1', route({ activeParticipants: ['rider'], ...distance }));
+    it('moves the rider to the finished list, drops his live location and stamps lastRideAt, leaving his totals to the backend', async () => {
+      await f.seed('routes/r1', route({ activeParticipants: ['rider'], distanceKm: 12.5 }));
       await f.service.updateRouteParticipantLocation('r1', 'rider', 41, 29);
 
       await f.service.finishRoute('r1', 'rider');
 
-      const [km, rides, xp] = await totals();
-      expect([km, rides, xp]).toEqual([expect.closeTo(expected[0] as number, 9), expected[1], expected[2]]);
+      expect(await totals()).toEqual([1.5, 2, 5]);
       expect((await f.read('users/rider'))?.lastRideAt).toEqual(f.at());
       expect(await f.read('routes/r1')).toMatchObject({ activeParticipants: [], finishedParticipants: ['rider'] });
       expect(await f.read('routes/r1/liveLocations/rider')).toBeUndefined();
     });
 
-    it('awards once for two finishes in a row and again after a new start', async () => {
+    it('stamps once for two finishes in a row and again after a new start', async () => {
       await f.seed('routes/r1', route({ activeParticipants: ['rider'], distanceKm: 10 }));
+      const first = f.at();
       await f.service.finishRoute('r1', 'rider');
+      f.clock.advance(MINUTE);
       await f.service.finishRoute('r1', 'rider');
-      expect(await totals()).toEqual([11.5, 3, 17]);
+      expect((await f.read('users/rider'))?.lastRideAt).toEqual(first);
 
       await f.service.startRoute('r1', 'rider');
       await f.service.finishRoute('r1', 'rider');
-      expect(await totals()).toEqual([21.5, 4, 29]);
+      expect((await f.read('users/rider'))?.lastRideAt).toEqual(f.at());
     });
 
-    it('awards once when the same rider finishes twice at the same moment', async () => {
+    it('finishes once when the same rider finishes twice at the same moment', async () => {
       await f.seed('routes/r1', route({ activeParticipants: ['rider'], distanceKm: 10 }));
       await Promise.all([f.service.finishRoute('r1', 'rider'), f.service.finishRoute('r1', 'rider')]);
-      expect(await totals()).toEqual([11.5, 3, 17]);
+      expect(await f.read('routes/r1')).toMatchObject({ activeParticipants: [], finishedParticipants: ['rider'] });
+      expect((await f.read('users/rider'))?.lastRideAt).toEqual(f.at());
     });
 
-    it('leaves the rider unfinished when the award fails, so that finishing again still awards', async () => {
+    it('leaves the rider unfinished when his document is missing, so that finishing again still counts', async () => {
       await f.seed('routes/r1', route({ activeParticipants: ['newbie'], distanceKm: 10 }));
 
       await expect(f.service.finishRoute('r1', 'newbie')).rejects.toMatchObject({ code: 'not-found' });
@@ -104,10 +102,11 @@ describe('taking part in a route', () => {
 
       await f.seed('users/newbie', { username: 'newbie' });
       await f.service.finishRoute('r1', 'newbie');
-      expect(await f.read('users/newbie')).toMatchObject({ riderTotalKm: 10, riderTotalRides: 1, riderXp: 12 });
+      expect(await f.read('users/newbie')).toEqual({ username: 'newbie', lastRideAt: f.at() });
+      expect((await f.read('routes/r1'))?.finishedParticipants).toEqual(['newbie']);
     });
 
-    it('fails with not-found for a route that does not exist, awarding nothing', async () => {
+    it('fails with not-found for a route that does not exist, writing nothing', async () => {
       await expect(f.service.finishRoute('gone', 'rider')).rejects.toMatchObject({ code: 'not-found' });
       expect(await f.read('routes/gone')).toBeUndefined();
       expect(await totals()).toEqual([1.5, 2, 5]);
@@ -118,7 +117,7 @@ describe('taking part in a route', () => {
       ['NaN', { __number__: 'NaN' }],
       ['Infinity', { __number__: 'Infinity' }],
       ['a negative number', -3],
-    ])('fails with the type error of a distance stored as %s, awarding nothing', async (_label, distanceKm) => {
+    ])('fails with the type error of a distance stored as %s, writing nothing', async (_label, distanceKm) => {
       // As the hosted database would hold it: the local engine refuses such writes itself.
       await f.seed('routes/r1', route({ activeParticipants: ['rider'] }));
       const state = f.raw.exportState();

@@ -540,9 +540,9 @@ export class FirestoreService {
   }
 
   /**
-   * Marks the rider finished, drops his live location and, once per start, awards the route's distance, one ride and
-   * round(km / 5) + 10 points. One transaction: two finishes at once award once, and a failed award leaves the rider
-   * unfinished so that finishing again still awards.
+   * Marks the rider finished, drops his live location and, once per start, stamps `lastRideAt`. The rider's totals are
+   * the backend's: it recomputes them from the routes he finished once this commit lands (a rider never writes his
+   * own statistics). One transaction: a failed stamp leaves the rider unfinished.
    */
   async finishRoute(routeId: string, uid: string): Promise<void> {
     const routeRef = this.routeRef(routeId);
@@ -551,20 +551,12 @@ export class FirestoreService {
       // A route that does not exist fails with not-found, as the plain update of the route would.
       if (!route.exists) throw noDocumentToUpdate(routeRef);
       const fields = fieldsOf(route);
-      // The hosted database stores NaN and negative numbers; either would spoil the rider's totals for good.
-      const distanceKm = fields.doubleOr('distanceKm', 0);
-      if (distanceKm < 0) fields.fail('distanceKm', 'a finite number ≥ 0');
+      // The hosted database stores NaN and negative numbers; a route holding one is refused as broken.
+      if (fields.doubleOr('distanceKm', 0) < 0) fields.fail('distanceKm', 'a finite number ≥ 0');
       const alreadyFinished = fields.stringList('finishedParticipants').includes(uid);
       tx.update(routeRef, { activeParticipants: arrayRemove(uid), finishedParticipants: arrayUnion(uid) });
       tx.delete(this.liveLocationRef(routeId, uid));
-      if (!alreadyFinished) {
-        tx.update(this.userRef(uid), {
-          riderTotalKm: increment(distanceKm),
-          riderTotalRides: increment(1),
-          riderXp: increment(roundHalfAwayFromZero(distanceKm / 5) + 10),
-          lastRideAt: this.nowTimestamp(),
-        });
-      }
+      if (!alreadyFinished) tx.update(this.userRef(uid), { lastRideAt: this.nowTimestamp() });
     });
   }
 
@@ -913,11 +905,6 @@ function noDocumentToUpdate(ref: DocumentReference): DbError {
 
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** Rounds like the points formula expects: halves away from zero (2.5 gives 3, -2.5 gives -3). */
-function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {

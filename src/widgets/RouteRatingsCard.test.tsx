@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import type { RouteRating } from '@/models/RouteRating';
 import { FirestoreService } from '@/services/FirestoreService';
 
-import { createGroupsFixture, renderWithApp, settle, type GroupsFixture } from '@/screens/groups/groupsTestFixture';
+import { createGroupsFixture, renderWithApp, settle, signIn, type GroupsFixture } from '@/screens/groups/groupsTestFixture';
 
 import { RouteRatingsCard, scoreColor } from './RouteRatingsCard';
 
@@ -15,8 +15,10 @@ const RED = '#EF4444';
 const EMPTY = 'Henüz puan almadın. Bir grup rotasını tamamladıktan sonra rota sorumlusu seni değerlendirebilir.';
 
 let f: GroupsFixture;
-beforeEach(() => {
+beforeEach(async () => {
   f = createGroupsFixture();
+  // Another rider's ratings, as a signed-in viewer reads them on a profile.
+  await signIn(f, 'viewer@example.com');
 });
 afterEach(() => jest.restoreAllMocks());
 

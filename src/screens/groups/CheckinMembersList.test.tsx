@@ -6,12 +6,14 @@ import { FirestoreService } from '@/services/FirestoreService';
 import { deferred } from '@/screens/screenTestSupport';
 
 import { CheckinMembersList } from './CheckinMembersList';
-import { createGroupsFixture, renderWithApp, seedUserDoc, settle, type GroupsFixture } from './groupsTestFixture';
+import { createGroupsFixture, renderWithApp, seedUserDoc, settle, signIn, type GroupsFixture } from './groupsTestFixture';
 
 let f: GroupsFixture;
 
-beforeEach(() => {
+beforeEach(async () => {
   f = createGroupsFixture();
+  // The list shows on the check-in screen of a signed-in rider.
+  await signIn(f, 'viewer@example.com');
 });
 
 afterEach(() => {

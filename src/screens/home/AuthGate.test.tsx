@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthService } from '@/services/AuthService';
+import { PushService } from '@/services/PushService';
 
 import { MISSING_PROFILE_WAIT_MS } from './AuthGate';
 import {
@@ -131,6 +132,19 @@ describe('gate chain', () => {
       expect((await userDoc(f, uid))?.fcmTokens).toEqual([]);
       expect(getToken).toHaveBeenCalledTimes(1);
       expect(f.platform.messaging.permissionRequests).toHaveLength(1);
+    });
+
+    it('binds once per rider shown: a rebuild of the shell, as during a sign-out, does not bind again', async () => {
+      await renderApp(f);
+      const auth = registries.current.get(AuthService);
+      const bind = jest.spyOn(registries.current.get(PushService), 'bindUser');
+      await act(async () => {
+        auth.beginInteractiveSignIn();
+        auth.endInteractiveSignIn();
+      });
+      await settle();
+      expect(shownPages()).toEqual(['home']);
+      expect(bind).not.toHaveBeenCalled();
     });
 
     it.each<[string, (uid: string) => Promise<unknown>, Page]>([

@@ -75,9 +75,10 @@ function MissingProfile({ onSignOut }: { onSignOut: () => void }) {
 function BoundHomeShell({ uid }: { uid: string }) {
   const registry = useRegistry();
   useEffect(() => {
-    // The first lookup creates the push service, which also starts push and deep-link handling.
+    // The first lookup creates the push service, which also starts push and deep-link handling. Once per rider shown:
+    // a render while his sign-out runs must not bind him again after the sign-out unbound him.
     void registry.get(PushService).bindUser(uid);
-  });
+  }, [registry, uid]);
   // A members' page asked for by the web address opens once the gate lets the user in.
   useEffect(() => registry.get(AppNavigation).reachedHome(), [registry]);
   return <HomeShell />;

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { of } from 'rxjs';
+
+import { AppUser } from '@/models/AppUser';
 import { Timestamp } from '@/platform/db/Timestamp';
 import type { DocumentData } from '@/platform/db/Database';
 import { advance, createFeedFixture, NOW, renderFeed, seedPost, setUser, settle, type FeedFixture } from '@/screens/feed/feedTestFixture';
@@ -60,7 +63,11 @@ describe('UserProfileScreen', () => {
     if (Array.isArray(data.friends)) data.friends = data.friends.map((u: string) => (u === 'VIEWER' ? f.uid : u));
     await setUser(f, T, data);
     if (viewer) await setUser(f, f.uid, viewer);
-    if (signedOut) await f.platform.auth.signOut();
+    if (signedOut) {
+      await f.platform.auth.signOut();
+      // Signed out, the backend refuses user documents (see below); what the page makes of one is still its own rule.
+      jest.spyOn(FirestoreService.prototype, 'userStream').mockImplementation((id: string) => of(AppUser.fromMap(id, data)));
+    }
     await openProfile();
     const actual = {
       name: screen.queryByText('ilknur Kaya') !== null && screen.queryByText('Yamaha MT-07') !== null,
@@ -74,6 +81,15 @@ describe('UserProfileScreen', () => {
     expect(screen.getByText('@zeynep')).toBeTruthy();
     // The initial: the display name's in Turkish capitals when visible, else the user name's.
     expect(within(screen.getByTestId('profile-avatar')).getByText(expected.name === false ? 'Z' : 'İ')).toBeTruthy();
+  });
+
+  it('signed out, the backend gives no user document, so the page shows nothing of it', async () => {
+    await setUser(f, T, ZEYNEP);
+    await f.platform.auth.signOut();
+    await openProfile();
+    expect(screen.queryByText('@zeynep')).toBeNull();
+    expect(screen.queryByText('ilknur Kaya')).toBeNull();
+    expect(shown('profile-menu')).toBe(false);
   });
 
   it.each<[string, DocumentData, string]>([

@@ -324,6 +324,18 @@ describe('LocalDatabase', () => {
       expect(requests.filter((r) => r.kind === 'delete' || r.kind === 'update').map((r) => [r.kind, r.uid])).toEqual([['delete', 'u1']]);
     });
 
+    it('writes through a query result\'s references with the rights of the handle that ran the query', async () => {
+      await db.asBackend().doc('users/u2').set({ n: 1 });
+      db.setCaller('u1');
+      const [asBackend] = (await db.asBackend().collection('users').get()).docs;
+      await asBackend.ref.update({ n: 2 });
+      const [asU1] = (await db.asCaller('u1').collection('users').where('n', '==', 2).get()).docs;
+      db.setCaller('u2');
+      expect(await codeOf(asU1.ref.update({ n: 3 }))).toBe('permission-denied');
+      db.setAccessHook(null);
+      expect((await db.doc('users/u2').get()).data()).toEqual({ n: 2 });
+    });
+
     it('judges each document of a batch once, against the whole batch outcome, with getAfter', async () => {
       db.setCaller('u1');
       const afters: unknown[] = [];

@@ -24,7 +24,7 @@ afterEach(() => {
 /** Signs up and in as a new account with the given profile; answers its uid. */
 async function signInAs(name: string, profile: DocumentData = {}): Promise<string> {
   const { uid } = await platform.auth.createUserWithEmailAndPassword(`${name}@example.com`, 'secret1');
-  await platform.db.doc(`users/${uid}`).set({ username: name, ...profile });
+  await platform.backendDb.doc(`users/${uid}`).set({ username: name, ...profile });
   return uid;
 }
 const data = async (path: string) => (await platform.db.doc(path).get()).data();
@@ -46,7 +46,7 @@ describe('who may call the admin functions', () => {
   it.each(jobs)('%s is for staff only', async (name, request) => {
     await signInAs('rider');
     await expect(code(call(name, request))).resolves.toBe('permission-denied');
-    await platform.db.doc(`users/${platform.auth.currentUser!.uid}`).update({ isModerator: true });
+    await platform.backendDb.doc(`users/${platform.auth.currentUser!.uid}`).update({ isModerator: true });
     await expect(code(call(name, request))).resolves.toBe('ok');
   });
 
@@ -61,9 +61,9 @@ describe('broadcastAnnouncement', () => {
   beforeEach(async () => {
     boss = await signInAs('boss', { fcmTokens: ['local-device-token-1'] });
     SuperAdmin.setConfiguredUid(boss);
-    await platform.db.doc('users/m').set({ isModerator: true, fcmTokens: ['gone-token'] });
-    await platform.db.doc('users/r').set({ fcmTokens: ['other-token', 'other-token'] });
-    await platform.db.doc('users/none').set({});
+    await platform.backendDb.doc('users/m').set({ isModerator: true, fcmTokens: ['gone-token'] });
+    await platform.backendDb.doc('users/r').set({ fcmTokens: ['other-token', 'other-token'] });
+    await platform.backendDb.doc('users/none').set({});
   });
 
   it.each([
@@ -99,10 +99,10 @@ describe('clearStaleRestrictions', () => {
       restrictedByAdminId: 'mod',
       ...(until === null ? {} : { restrictedUntil: Timestamp.fromMillis(until) }),
     });
-    await platform.db.doc('users/past').set(restricted(clock.now() - HOUR));
-    await platform.db.doc('users/now').set(restricted(clock.now()));
-    await platform.db.doc('users/future').set(restricted(clock.now() + HOUR));
-    await platform.db.doc('users/forever').set(restricted(null));
+    await platform.backendDb.doc('users/past').set(restricted(clock.now() - HOUR));
+    await platform.backendDb.doc('users/now').set(restricted(clock.now()));
+    await platform.backendDb.doc('users/future').set(restricted(clock.now() + HOUR));
+    await platform.backendDb.doc('users/forever').set(restricted(null));
     await expect(call('clearStaleRestrictions')).resolves.toEqual({ scanned: 4, cleared: 2 });
     expect(await data('users/past')).toEqual({
       restricted: false,
@@ -117,13 +117,13 @@ describe('clearStaleRestrictions', () => {
 describe('backfillUsernames', () => {
   beforeEach(async () => {
     const mod = await signInAs('mod', { isModerator: true });
-    await platform.db.doc('usernames/mod').set({ uid: mod, email: 'mod@example.com' });
-    await platform.db.doc('users/a').set({ username: 'Ayse', email: 'ayse@example.com' });
-    await platform.db.doc('users/b').set({ username: 'ayse' });
-    await platform.db.doc('users/c').set({ username: 'taken' });
-    await platform.db.doc('usernames/taken').set({ uid: 'someone', email: 'x@example.com' });
-    await platform.db.doc('users/d').set({});
-    await platform.db.doc('users/e').set({ username: 'a/b' });
+    await platform.backendDb.doc('usernames/mod').set({ uid: mod, email: 'mod@example.com' });
+    await platform.backendDb.doc('users/a').set({ username: 'Ayse', email: 'ayse@example.com' });
+    await platform.backendDb.doc('users/b').set({ username: 'ayse' });
+    await platform.backendDb.doc('users/c').set({ username: 'taken' });
+    await platform.backendDb.doc('usernames/taken').set({ uid: 'someone', email: 'x@example.com' });
+    await platform.backendDb.doc('users/d').set({});
+    await platform.backendDb.doc('users/e').set({ username: 'a/b' });
   });
   const expected = {
     scanned: 6,
@@ -157,9 +157,9 @@ describe('backfillUsernames', () => {
 describe('backfillDisplayNameLower', () => {
   it('writes the Turkish lower case where it differs', async () => {
     await signInAs('mod', { isModerator: true, displayName: 'Mod', displayNameLower: 'mod' });
-    await platform.db.doc('users/a').set({ displayName: 'IŞIL İNCE' });
-    await platform.db.doc('users/b').set({ displayName: 'Ali', displayNameLower: 'ali' });
-    await platform.db.doc('users/c').set({});
+    await platform.backendDb.doc('users/a').set({ displayName: 'IŞIL İNCE' });
+    await platform.backendDb.doc('users/b').set({ displayName: 'Ali', displayNameLower: 'ali' });
+    await platform.backendDb.doc('users/c').set({});
     await expect(call('backfillDisplayNameLower')).resolves.toEqual({ scanned: 4, updated: 1 });
     expect(await data('users/a')).toEqual({ displayName: 'IŞIL İNCE', displayNameLower: 'ışıl ince' });
   });
@@ -169,7 +169,7 @@ describe('backfillAllRiderStats', () => {
   const at = (daysAgo: number) => Timestamp.fromMillis(clock.now() - daysAgo * DAY);
   beforeEach(async () => {
     await signInAs('mod', { isModerator: true });
-    await platform.db.doc('users/r').set({ riderXp: 999 });
+    await platform.backendDb.doc('users/r').set({ riderXp: 999 });
     // Three days in a row up to yesterday, and an older ride.
     await platform.backendDb.doc('routes/a').set({ finishedParticipants: ['r'], distanceKm: 52, startAt: at(1) });
     await platform.backendDb.doc('routes/b').set({ finishedParticipants: ['r', 'x'], distanceKm: 60, startAt: at(2) });

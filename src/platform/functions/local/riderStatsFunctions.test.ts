@@ -16,8 +16,8 @@ beforeEach(async () => {
   setReadClock(clock);
   platform = createLocalPlatform({ clock });
   me = (await platform.auth.createUserWithEmailAndPassword('ali@example.com', 'secret1')).uid;
-  await platform.db.doc(`users/${me}`).set({ displayName: 'Ali', riderXp: 999 });
-  await platform.db.doc('users/other').set({ displayName: 'Veli', riderXp: 5 });
+  await platform.backendDb.doc(`users/${me}`).set({ displayName: 'Ali', riderXp: 999 });
+  await platform.backendDb.doc('users/other').set({ displayName: 'Veli', riderXp: 5 });
 });
 
 afterEach(() => platform.dispose());
@@ -83,7 +83,7 @@ describe('refreshMyRiderStats', () => {
 it('recomputes streak and badges after a committed finish', async () => {
   await seedRides(me, [{ daysAgo: 1 }, { daysAgo: 2 }]);
   await platform.backendDb.doc('routes/today').set({ participants: [me], activeParticipants: [me], startAt: Timestamp.fromMillis(NOW), distanceKm: 10 });
-  const firestore = new FirestoreService({ db: platform.db, clock: platform.clock, isMaintenanceEnabled: () => false });
+  const firestore = new FirestoreService({ db: platform.db.asCaller(me), clock: platform.clock, isMaintenanceEnabled: () => false });
   await firestore.finishRoute('today', me);
   await platform.reactions.idle();
   expect(await user(me)).toMatchObject({ riderTotalRides: 3, riderStreak: 3, riderBadges: ['first_ride', 'streak_3'], riderXp: 12 + 10 + 10 });
@@ -93,7 +93,7 @@ describe('pushes and notificationPrefs', () => {
   const push = (type: string) => platform.reactions.context.pushToUser('other', { type }, { title: 't', body: 'b' });
 
   beforeEach(async () => {
-    await platform.db.doc('users/other').set({
+    await platform.backendDb.doc('users/other').set({
       fcmTokens: ['tok'],
       notificationPrefs: { categoryEnabled: { postLike: false }, dndEnabled: false, dndStart: '22:00', dndEnd: '08:00' },
     });
@@ -106,7 +106,7 @@ describe('pushes and notificationPrefs', () => {
   });
 
   it('during quiet hours only SOS and roll-calls pass', async () => {
-    await platform.db.doc('users/other').update({ 'notificationPrefs.dndEnabled': true, 'notificationPrefs.dndStart': '11:00', 'notificationPrefs.dndEnd': '13:00' });
+    await platform.backendDb.doc('users/other').update({ 'notificationPrefs.dndEnabled': true, 'notificationPrefs.dndStart': '11:00', 'notificationPrefs.dndEnd': '13:00' });
     for (const type of ['message', 'emergencySos', 'groupCheckin', 'routeJoined']) await push(type);
     expect(platform.pushes.sent.map((p) => p.message.data.type)).toEqual(['emergencySos', 'groupCheckin']);
   });

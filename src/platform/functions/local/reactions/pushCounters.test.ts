@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => platform.dispose());
 
-const counters = async (day: string) => (await platform.db.doc(`pushStats/${day}`).get()).data();
+const counters = async (day: string) => (await platform.backendDb.doc(`pushStats/${day}`).get()).data();
 
 describe('push counters', () => {
   it('count each push as sent (a device held the token) or failed, per local day', async () => {
