@@ -2,67 +2,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Platform as RNPlatform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Platform } from '@/platform/Platform';
-import { AdminPanelScreen } from '@/screens/admin/AdminPanelScreen';
-import { AppealDetailScreen } from '@/screens/admin/AppealDetailScreen';
-import { ModerationQueueScreen } from '@/screens/admin/ModerationQueueScreen';
-import { ReportDetailScreen } from '@/screens/admin/ReportDetailScreen';
-import { SosHistoryScreen } from '@/screens/admin/SosHistoryScreen';
-import { UserAdminDetailScreen } from '@/screens/admin/UserAdminDetailScreen';
-import { UserTimelineScreen } from '@/screens/admin/UserTimelineScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
-import { CrashGuideScreen } from '@/screens/emergency/CrashGuideScreen';
-import { EmergencyActiveScreen } from '@/screens/emergency/EmergencyActiveScreen';
-import { EmergencyDetailScreen } from '@/screens/emergency/EmergencyDetailScreen';
-import { EmergencyProfileScreen } from '@/screens/emergency/EmergencyProfileScreen';
-import { SosTriggerScreen } from '@/screens/emergency/SosTriggerScreen';
-import { CommentsScreen } from '@/screens/feed/CommentsScreen';
-import { CreatePostScreen } from '@/screens/feed/CreatePostScreen';
 import { HelpScreen } from '@/screens/help/HelpScreen';
-import { CreateGroupScreen } from '@/screens/groups/CreateGroupScreen';
-import { BlockedUsersScreen } from '@/screens/profile/BlockedUsersScreen';
-import { ChangePasswordScreen } from '@/screens/profile/ChangePasswordScreen';
-import { DeleteAccountScreen } from '@/screens/profile/DeleteAccountScreen';
-import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
-import { LoginHistoryScreen } from '@/screens/profile/LoginHistoryScreen';
-import { SettingsScreen } from '@/screens/profile/SettingsScreen';
-import { GroupCheckinScreen } from '@/screens/groups/GroupCheckinScreen';
-import { ChatScreen } from '@/screens/messages/ChatScreen';
-import { FriendRequestsScreen } from '@/screens/friends/FriendRequestsScreen';
-import { NotificationsScreen } from '@/screens/friends/NotificationsScreen';
-import { SearchUsersScreen } from '@/screens/friends/SearchUsersScreen';
-import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
-import { GroupInvitesScreen } from '@/screens/groups/GroupInvitesScreen';
-import { GroupMemberRatingScreen } from '@/screens/groups/GroupMemberRatingScreen';
-import { GroupRanksScreen } from '@/screens/groups/GroupRanksScreen';
-import { GroupRequestsScreen } from '@/screens/groups/GroupRequestsScreen';
-import { GroupRouteCreateScreen } from '@/screens/groups/GroupRouteCreateScreen';
-import { GroupScheduleScreen } from '@/screens/groups/GroupScheduleScreen';
-import { GroupSettingsScreen } from '@/screens/groups/GroupSettingsScreen';
-import { InviteToGroupScreen } from '@/screens/groups/InviteToGroupScreen';
-import { JoinGroupScreen } from '@/screens/groups/JoinGroupScreen';
-import { LiveMapSettingsScreen } from '@/screens/map/LiveMapSettingsScreen';
 import { AuthGate } from '@/screens/home/AuthGate';
 import { PrivacyScreen } from '@/screens/legal/PrivacyScreen';
-import { HazardListScreen } from '@/screens/map/HazardListScreen';
-import { FavoriteRoutesScreen } from '@/screens/routes/FavoriteRoutesScreen';
-import { OfflineRoutesScreen } from '@/screens/routes/OfflineRoutesScreen';
-import { RouteHistoryScreen } from '@/screens/routes/RouteHistoryScreen';
 import { TermsScreen } from '@/screens/legal/TermsScreen';
-import { RateParticipantsScreen } from '@/screens/routes/RateParticipantsScreen';
-import { RouteDetailScreen } from '@/screens/routes/RouteDetailScreen';
 import { TutorialScreen, tutorialScreenOptions } from '@/screens/onboarding/TutorialScreen';
-import { ReportUserScreen } from '@/screens/reports/ReportUserScreen';
-import { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
-import { AppearanceScreen } from '@/screens/settings/AppearanceScreen';
-import { LeaderboardScreen } from '@/screens/settings/LeaderboardScreen';
-import { NotificationPrefsScreen } from '@/screens/settings/NotificationPrefsScreen';
-import { RiderStatsScreen } from '@/screens/settings/RiderStatsScreen';
+import { memberPage } from '@/screens/memberPage';
 import type { RootStackParamList } from '@/services/RootStackParamList';
 import { AccountService } from '@/services/AccountService';
 import { AlertService } from '@/services/AlertService';
@@ -98,6 +49,7 @@ import { MaintenanceGuard } from '@/utils/MaintenanceGuard';
 import { entry, ServiceRegistry } from '@/utils/ServiceRegistry';
 import { PlatformProvider } from '@/utils/usePlatform';
 import { RegistryProvider, useService, useWatchedService } from '@/utils/useService';
+import { AppRootView } from '@/widgets/AppRootView';
 import { PhoneColumn } from '@/widgets/PhoneColumn';
 import { ViewHosts } from '@/widgets/ViewHosts';
 
@@ -189,6 +141,57 @@ export function createRegistry(platform: Platform): ServiceRegistry {
   ]);
 }
 
+// Signed-in pages; the web build fetches them when the first one is needed.
+const AdminPanelScreen = memberPage('AdminPanelScreen');
+const AppealDetailScreen = memberPage('AppealDetailScreen');
+const ModerationQueueScreen = memberPage('ModerationQueueScreen');
+const ReportDetailScreen = memberPage('ReportDetailScreen');
+const SosHistoryScreen = memberPage('SosHistoryScreen');
+const UserAdminDetailScreen = memberPage('UserAdminDetailScreen');
+const UserTimelineScreen = memberPage('UserTimelineScreen');
+const CrashGuideScreen = memberPage('CrashGuideScreen');
+const EmergencyActiveScreen = memberPage('EmergencyActiveScreen');
+const EmergencyDetailScreen = memberPage('EmergencyDetailScreen');
+const EmergencyProfileScreen = memberPage('EmergencyProfileScreen');
+const SosTriggerScreen = memberPage('SosTriggerScreen');
+const CommentsScreen = memberPage('CommentsScreen');
+const CreatePostScreen = memberPage('CreatePostScreen');
+const CreateGroupScreen = memberPage('CreateGroupScreen');
+const BlockedUsersScreen = memberPage('BlockedUsersScreen');
+const ChangePasswordScreen = memberPage('ChangePasswordScreen');
+const DeleteAccountScreen = memberPage('DeleteAccountScreen');
+const EditProfileScreen = memberPage('EditProfileScreen');
+const LoginHistoryScreen = memberPage('LoginHistoryScreen');
+const SettingsScreen = memberPage('SettingsScreen');
+const GroupCheckinScreen = memberPage('GroupCheckinScreen');
+const ChatScreen = memberPage('ChatScreen');
+const FriendRequestsScreen = memberPage('FriendRequestsScreen');
+const NotificationsScreen = memberPage('NotificationsScreen');
+const SearchUsersScreen = memberPage('SearchUsersScreen');
+const GroupDetailScreen = memberPage('GroupDetailScreen');
+const GroupInvitesScreen = memberPage('GroupInvitesScreen');
+const GroupMemberRatingScreen = memberPage('GroupMemberRatingScreen');
+const GroupRanksScreen = memberPage('GroupRanksScreen');
+const GroupRequestsScreen = memberPage('GroupRequestsScreen');
+const GroupRouteCreateScreen = memberPage('GroupRouteCreateScreen');
+const GroupScheduleScreen = memberPage('GroupScheduleScreen');
+const GroupSettingsScreen = memberPage('GroupSettingsScreen');
+const InviteToGroupScreen = memberPage('InviteToGroupScreen');
+const JoinGroupScreen = memberPage('JoinGroupScreen');
+const LiveMapSettingsScreen = memberPage('LiveMapSettingsScreen');
+const HazardListScreen = memberPage('HazardListScreen');
+const FavoriteRoutesScreen = memberPage('FavoriteRoutesScreen');
+const OfflineRoutesScreen = memberPage('OfflineRoutesScreen');
+const RouteHistoryScreen = memberPage('RouteHistoryScreen');
+const RateParticipantsScreen = memberPage('RateParticipantsScreen');
+const RouteDetailScreen = memberPage('RouteDetailScreen');
+const ReportUserScreen = memberPage('ReportUserScreen');
+const UserProfileScreen = memberPage('UserProfileScreen');
+const AppearanceScreen = memberPage('AppearanceScreen');
+const LeaderboardScreen = memberPage('LeaderboardScreen');
+const NotificationPrefsScreen = memberPage('NotificationPrefsScreen');
+const RiderStatsScreen = memberPage('RiderStatsScreen');
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface KorvaAppProps {
@@ -204,7 +207,7 @@ export default function KorvaApp({ platform, registry: given, onViewError = logV
   const registry = useMemo(() => given ?? createRegistry(platform), [given, platform]);
   useEffect(() => () => registry.dispose(), [registry]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView>
       <PlatformProvider platform={platform}>
         <RegistryProvider registry={registry}>
           <PhoneColumn>
@@ -212,7 +215,7 @@ export default function KorvaApp({ platform, registry: given, onViewError = logV
           </PhoneColumn>
         </RegistryProvider>
       </PlatformProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 
@@ -353,7 +356,6 @@ function logViewError(error: unknown): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: pageBackground, padding: 24 },
   failureTitle: { color: textColor, fontSize: 18, fontWeight: '700' },
   failureText: { color: mutedText, textAlign: 'center' },

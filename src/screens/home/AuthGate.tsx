@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { AuthUser } from '@/platform/auth/Auth';
-import { BanAppealScreen } from '@/screens/auth/BanAppealScreen';
-import { EmailVerificationScreen } from '@/screens/auth/EmailVerificationScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
+import { memberPage, preloadMemberPages } from '@/screens/memberPage';
 import { AppNavigation } from '@/services/AppNavigation';
 import { AuthService } from '@/services/AuthService';
 import { FirestoreService } from '@/services/FirestoreService';
@@ -13,8 +11,12 @@ import { profileFailureText } from '@/utils/profileFailureText';
 import { useObservable } from '@/utils/useObservable';
 import { useRegistry, useService, useWatchedService } from '@/utils/useService';
 
-import { HomeShell } from './HomeShell';
 import { WaitingPage } from './WaitingPage';
+
+const BanAppealScreen = memberPage('BanAppealScreen');
+const EmailVerificationScreen = memberPage('EmailVerificationScreen');
+const OnboardingScreen = memberPage('OnboardingScreen');
+const HomeShell = memberPage('HomeShell');
 
 /** How long a missing profile document is waited for before the waiting page offers a way out. */
 export const MISSING_PROFILE_WAIT_MS = 10_000;
@@ -40,6 +42,8 @@ interface UserGateProps {
 }
 
 function UserGate({ uid, user }: UserGateProps) {
+  // The pages behind the gate are fetched while the profile is read.
+  useEffect(() => preloadMemberPages(), []);
   // Each retry reads the profile again, with a gate (and a stream) of its own.
   const [attempt, setAttempt] = useState(0);
   return <ProfileGate key={attempt} uid={uid} user={user} onRetry={() => setAttempt((a) => a + 1)} />;

@@ -9,7 +9,7 @@ export interface WaitingPageProps {
   onSignOut?: () => void;
   /** The explanation; by default that the profile cannot be loaded now. */
   message?: string;
-  /** When given, a button to try reading the profile again. */
+  /** When given, the explanation and a button to try again. */
   onRetry?: () => void;
 }
 
@@ -18,7 +18,7 @@ export function WaitingPage({ onSignOut, message = profileFailureText(null), onR
   return (
     <View style={styles.page} testID="waiting-page">
       <ActivityIndicator color={accent} accessibilityLabel="Yükleniyor" />
-      {onSignOut ? (
+      {onSignOut || onRetry ? (
         <View style={styles.failure}>
           <Text style={styles.text} testID="waiting-message">
             {message}
@@ -28,9 +28,11 @@ export function WaitingPage({ onSignOut, message = profileFailureText(null), onR
               Tekrar dene
             </Button>
           ) : null}
-          <Button mode="text" textColor={accent} onPress={onSignOut} testID="waiting-sign-out" accessibilityLabel="Çıkış Yap">
-            Çıkış Yap
-          </Button>
+          {onSignOut ? (
+            <Button mode="text" textColor={accent} onPress={onSignOut} testID="waiting-sign-out" accessibilityLabel="Çıkış Yap">
+              Çıkış Yap
+            </Button>
+          ) : null}
         </View>
       ) : null}
     </View>
