@@ -3,44 +3,22 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
 import { myProfile, newRider, onFeed, onScreen, riderAtHome, see, shown, tap, type } from './support/flows';
 
-/**
- * Documents as the backend holds them, written into the shared local backend (`users/…` merged into what is there).
- * Fields given as `{ $ms: n }` are stored as dates.
- */
-async function seed(page: Page, docs: Record<string, Record<string, unknown>>): Promise<void> {
-  await page.evaluate(async (all) => {
-    for (const [path, data] of Object.entries(all)) {
-      const fields: Record<string, unknown> = {};
-      for (const [key, value] of Object.entries(data)) {
-        const ms = value !== null && typeof value === 'object' ? (value as { $ms?: unknown }).$ms : undefined;
-        fields[key] = typeof ms === 'number' ? new Date(ms) : value;
-      }
-      await window.korvaLocal.db.doc(path).set(fields, { merge: true });
-    }
-  }, docs);
+/** Documents written with the backend's rights, each merged into what is there. */
+async function seed(docs: Record<string, Record<string, unknown>>): Promise<void> {
+  for (const [path, data] of Object.entries(docs)) await backendDb().doc(path).set(data, { merge: true });
 }
 
 // A picture of the reporter's own: the app's logo stands in for a screenshot.
 const SCREENSHOT = `data:image/png;base64,${readFileSync(join(__dirname, '..', 'assets', 'logo.png')).toString('base64')}`;
 const DESCRIPTION = 'Grup sohbetinde herkese küfür ediyor, ekran görüntüsü ekte.';
 
-async function myUid(page: Page): Promise<string> {
-  const uid = await page.evaluate(() => window.korvaLocal.auth.currentUser?.uid);
-  if (!uid) throw new Error('nobody is signed in');
-  return uid;
-}
-
-async function userDoc(page: Page, uid: string): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (id) => window.korvaLocal.db
-      .doc(`users/${id}`)
-      .get()
-      .then((snap) => JSON.parse(JSON.stringify(snap.data() ?? {})) as Record<string, unknown>),
-    uid,
-  );
+async function userDoc(uid: string): Promise<Record<string, unknown>> {
+  const snap = await backendDb().doc(`users/${uid}`).get();
+  return JSON.parse(JSON.stringify(snap.data() ?? {})) as Record<string, unknown>;
 }
 
 /** Two fingers spreading from the middle of the element, as a touch screen sends them. */
@@ -85,7 +63,7 @@ describe('the admin panel', () => {
     s = await openApp();
     const { page } = s;
     await riderAtHome(s, staff);
-    const me = await myUid(page);
+    const me = await signedInUid(page);
 
     // Not staff yet: no entry in the settings.
     await page.getByRole('tab', { name: 'Profil' }).click();
@@ -97,7 +75,7 @@ describe('the admin panel', () => {
     await page.getByRole('tab', { name: 'Akış' }).click();
 
     const now = Date.now();
-    await seed(page, {
+    await seed({
       [`users/${me}`]: { isModerator: true },
       [`users/${badUid}`]: { username: bad.username, displayName: 'Kaan Sert', displayNameLower: 'kaan sert', email: bad.email },
       [`reports/r-${bad.username}`]: {
@@ -109,7 +87,7 @@ describe('the admin panel', () => {
         screenshotUrls: [SCREENSHOT],
         status: 'open',
         action: 'none',
-        createdAt: { $ms: now - 5 * 60_000 },
+        createdAt: new Date(now - 5 * 60_000),
       },
     });
     await openPanel(page);
@@ -161,7 +139,7 @@ describe('the admin panel', () => {
     await see(page, 'Kullanıcı kısıtlandı');
     await page.getByRole('tab', { name: 'Raporlar', selected: true }).waitFor();
     await see(page, 'Rapor yok');
-    expect(await userDoc(page, badUid)).toMatchObject({ restricted: true, restrictedReason: 'üçüncü şikâyet', restrictedByAdminId: me });
+    expect(await userDoc(badUid)).toMatchObject({ restricted: true, restrictedReason: 'üçüncü şikâyet', restrictedByAdminId: me });
     await s.shot('admin-panel-03-decided');
 
     await page.getByRole('tab', { name: 'Loglar' }).click();
@@ -205,8 +183,8 @@ describe('the admin panel', () => {
     await riderAtHome(s, staff);
     await riderAtHome(b, rider);
     const { page } = s;
-    const riderUid = await myUid(b.page);
-    await seed(page, { [`users/${await myUid(page)}`]: { isModerator: true } });
+    const riderUid = await signedInUid(b.page);
+    await seed({ [`users/${await signedInUid(page)}`]: { isModerator: true } });
 
     await openPanel(page);
     await page.getByRole('tab', { name: 'Kullanıcılar' }).click();
@@ -253,7 +231,7 @@ describe('the admin panel', () => {
     await s.shot('admin-panel-08-appeal-approved');
 
     await onFeed(b.page);
-    expect(await userDoc(page, riderUid)).toMatchObject({ banned: false });
+    expect(await userDoc(riderUid)).toMatchObject({ banned: false });
 
     expect(s.consoleErrors).toEqual([]);
     expect(b.consoleErrors).toEqual([]);
