@@ -5,7 +5,23 @@ import type { Locator, Page } from 'playwright-core';
 
 import { backendDb, signedInUid } from './support/backend';
 import { openApp, type Session } from './support/browser';
-import { myProfile, newRider, onFeed, onScreen, riderAtHome, see, shown, tap, type } from './support/flows';
+import {
+  myProfile,
+  newRider,
+  onFeed,
+  onScreen,
+  onSignIn,
+  riderAtHome,
+  see,
+  shown,
+  signIn,
+  skipOnboarding,
+  skipTutorial,
+  tap,
+  type,
+  type Rider,
+} from './support/flows';
+import { SUPER_ADMIN } from './support/superAdmin';
 
 /** Documents written with the backend's rights, each merged into what is there. */
 async function seed(docs: Record<string, Record<string, unknown>>): Promise<void> {
@@ -47,6 +63,31 @@ async function openPanel(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Raporlar', selected: true }).waitFor();
 }
 
+/** The build's super-administrator signs in with the address of the account its backend starts with. */
+async function superAdminAtHome(s: Session): Promise<void> {
+  await onSignIn(s.page);
+  await signIn(s.page, SUPER_ADMIN.email, SUPER_ADMIN.password);
+  await skipOnboarding(s.page);
+  await skipTutorial(s.page);
+  await onFeed(s.page);
+}
+
+/** From the feed: "Profil" → the cog; waits for the settings. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await tap(page, 'profile-settings');
+  await see(page, 'GİZLİLİK');
+}
+
+/** On the panel: "Kullanıcılar", the rider found by his user name, his page. */
+async function openUserPage(page: Page, username: string, uid: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Kullanıcılar' }).click();
+  await type(page, 'users-search', username);
+  await page.getByTestId('users-search').filter({ visible: true }).press('Enter');
+  await page.getByTestId(`user-tile-${uid}`).filter({ visible: true }).click();
+  await page.getByTestId('user-admin-detail-screen').filter({ visible: true }).waitFor();
+}
+
 describe('the admin panel', () => {
   let s: Session;
   let b: Session | undefined;
@@ -55,6 +96,18 @@ describe('the admin panel', () => {
     await b?.close();
     b = undefined;
   });
+
+  /** A staff rider in the first browser and an ordinary rider in a second one, both on the feed. */
+  async function staffAndRider(staffTag: string, riderTag: string): Promise<{ rider: Rider; other: Session }> {
+    const rider = newRider(riderTag);
+    s = await openApp();
+    const other = await openApp();
+    b = other;
+    await riderAtHome(s, newRider(staffTag));
+    await riderAtHome(other, rider);
+    await seed({ [`users/${await signedInUid(s.page)}`]: { isModerator: true } });
+    return { rider, other };
+  }
 
   it('a staff rider decides a report, finds it in the log, and finds the rider in the users tab', async () => {
     const staff = newRider('mod');
@@ -176,15 +229,9 @@ describe('the admin panel', () => {
   });
 
   it('a staff rider bans a rider from the users tab; the rider appeals from his own browser and is let back in', async () => {
-    const staff = newRider('mod');
-    const rider = newRider('itiraz');
-    s = await openApp();
-    b = await openApp();
-    await riderAtHome(s, staff);
-    await riderAtHome(b, rider);
+    const { rider, other } = await staffAndRider('mod', 'itiraz');
     const { page } = s;
-    const riderUid = await signedInUid(b.page);
-    await seed({ [`users/${await signedInUid(page)}`]: { isModerator: true } });
+    const riderUid = await signedInUid(other.page);
 
     await openPanel(page);
     await page.getByRole('tab', { name: 'Kullanıcılar' }).click();
@@ -208,10 +255,10 @@ describe('the admin panel', () => {
     await see(page, 'Grup sohbetinde hakaret');
 
     // The rider's app turns to the appeal screen at once; he appeals.
-    await see(b.page, 'Hesabın Yasaklandı');
-    await type(b.page, 'ban-appeal-message', 'Hakaret eden ben değildim, hesabım o gün başkasının elindeydi.');
-    await tap(b.page, 'ban-appeal-send');
-    await see(b.page, 'İtirazın inceleniyor. Sonucu beklemen gerekiyor.');
+    await see(other.page, 'Hesabın Yasaklandı');
+    await type(other.page, 'ban-appeal-message', 'Hakaret eden ben değildim, hesabım o gün başkasının elindeydi.');
+    await tap(other.page, 'ban-appeal-send');
+    await see(other.page, 'İtirazın inceleniyor. Sonucu beklemen gerekiyor.');
 
     await page.goBack();
     await page.getByRole('tab', { name: 'İtirazlar' }).click();
@@ -230,10 +277,124 @@ describe('the admin panel', () => {
     await see(page, 'İtiraz yok');
     await s.shot('admin-panel-08-appeal-approved');
 
-    await onFeed(b.page);
+    await onFeed(other.page);
     expect(await userDoc(riderUid)).toMatchObject({ banned: false });
 
     expect(s.consoleErrors).toEqual([]);
+    expect(other.consoleErrors).toEqual([]);
+  });
+
+  it('the super-administrator makes a rider moderator and takes it back; the rider\'s settings follow at once', async () => {
+    const rider = newRider('yeni_mod');
+    s = await openApp();
+    b = await openApp();
+    await superAdminAtHome(s);
+    await riderAtHome(b, rider);
+    const { page } = s;
+    const riderUid = await signedInUid(b.page);
+    await openSettings(b.page);
+    expect(await shown(b.page, 'Yönetim Paneli').count()).toBe(0);
+
+    await openPanel(page);
+    await openUserPage(page, rider.username, riderUid);
+    await see(page, 'OWNER — sadece sana görünür');
+    await shown(page, 'Moderatör Yap (yönetim erişimi ver)').click();
+    await page.getByText(`@${rider.username} kullanıcısı moderatör yapılacak.`).filter({ visible: true }).waitFor();
+    await s.shot('admin-panel-09-promote');
+    await tap(page, 'confirm-role');
+    await see(page, `@${rider.username} moderatör yapıldı 🛡️`);
+    await see(page, 'Moderatörlüğü Kaldır');
+    // The rider's open settings gain the entry without him doing anything.
+    await see(b.page, 'Yönetim Paneli');
+    await s.shot('admin-panel-10-new-moderator', b.page);
+    expect(await userDoc(riderUid)).toMatchObject({ isModerator: true });
+
+    await shown(page, 'Moderatörlüğü Kaldır').click();
+    await tap(page, 'confirm-role');
+    await see(page, `@${rider.username} moderatörlüğü kaldırıldı`);
+    await see(page, 'Moderatör Yap (yönetim erişimi ver)');
+    await shown(b.page, 'Yönetim Paneli').waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Loglar' }).click();
+    // The role changes' entries carry no names: the word alone, with the role's shield.
+    const rows = page.getByTestId('log-row').filter({ visible: true });
+    for (const word of ['Moderatör yapıldı', 'Moderatörlük kaldırıldı']) {
+      const row = rows.filter({ has: shown(page, word) });
+      await row.waitFor();
+      expect(await row.getByTestId('log-icon-shield-account').count()).toBe(1);
+      expect(((await row.textContent()) ?? '').includes('@')).toBe(false);
+    }
+    await s.shot('admin-panel-11-role-log');
+
+    expect(s.consoleErrors).toEqual([]);
     expect(b.consoleErrors).toEqual([]);
+  });
+
+  it('a staff rider switches maintenance mode on from the tools; a rider sees the banner until it is off again', async () => {
+    const { other } = await staffAndRider('bakim', 'surucu');
+    const { page } = s;
+    const banner = other.page.getByTestId('maintenance-banner');
+    expect(await banner.count()).toBe(0);
+
+    await openPanel(page);
+    await page.getByRole('tab', { name: 'Araçlar' }).click();
+    const card = page.getByTestId('maintenance-card').filter({ visible: true });
+    await onScreen(page.getByTestId('tools-tab').filter({ visible: true }));
+    await card.scrollIntoViewIfNeeded();
+    await see(page, 'Kapalı. Açtığında uygulama genelinde post/mesaj yazımı geçici olarak engellenir; kullanıcılar banner ile bilgilendirilir.');
+    await card.getByTestId('maintenance-switch').click();
+    await see(page, 'AKTİF — kullanıcılar yeni post / DM mesajı yazamaz. Adminler bakım modundayken yine yazabilir.');
+    await s.shot('admin-panel-12-maintenance-on');
+
+    await see(other.page, 'Bakım modundayız — yeni gönderi/mesaj gönderemezsin. Kısa süre içinde geri dönüyoruz.');
+    await s.shot('admin-panel-13-maintenance-banner', other.page);
+    expect((await backendDb().doc('appConfig/maintenance').get()).data()).toMatchObject({ enabled: true, updatedBy: await signedInUid(page) });
+
+    await card.getByTestId('maintenance-switch').click();
+    await see(page, 'Kapalı. Açtığında uygulama genelinde post/mesaj yazımı geçici olarak engellenir; kullanıcılar banner ile bilgilendirilir.');
+    await banner.waitFor({ state: 'detached' });
+    await onFeed(other.page);
+
+    expect(s.consoleErrors).toEqual([]);
+    expect(other.consoleErrors).toEqual([]);
+  });
+
+  it('the tools run the name-index job and a dry run into the first card, and the statistics come on the button', async () => {
+    const staff = newRider('araclar');
+    const oldUid = `eski-${staff.username}`;
+    s = await openApp();
+    const { page } = s;
+    await riderAtHome(s, staff);
+    // An account from before the search index: no lower-case name.
+    await seed({
+      [`users/${await signedInUid(page)}`]: { isModerator: true },
+      [`users/${oldUid}`]: { username: `eski_${staff.username}`.slice(0, 24), displayName: 'İlker Şahin', email: `eski.${staff.email}` },
+    });
+
+    await openPanel(page);
+    await page.getByRole('tab', { name: 'Araçlar' }).click();
+    await onScreen(page.getByTestId('tools-tab').filter({ visible: true }));
+    await shown(page, 'İndeksi Yenile').click();
+    const output = page.getByTestId('job-output').filter({ visible: true });
+    await output.waitFor();
+    const users = (await backendDb().collection('users').get()).size;
+    expect(await output.textContent()).toMatch(new RegExp(`^✅ İsim arama indeksi güncellendi\nTaranan: ${users}\nYazılan: [1-9]\\d*$`));
+    expect(await userDoc(oldUid)).toMatchObject({ displayNameLower: 'ilker şahin' });
+    await s.shot('admin-panel-14-name-index');
+
+    await shown(page, 'Önce tara (dry run)').click();
+    await expect(output.textContent()).resolves.toMatch(/^🔎 DRY RUN\nTaranan: \d+\nOluşturulan: \d+\n/);
+
+    const stats = page.getByTestId('admin-stats-card').filter({ visible: true });
+    await stats.scrollIntoViewIfNeeded();
+    await see(page, 'Yenile (↻) tuşuna bas — istatistikleri görüntüle');
+    await stats.getByTestId('stats-refresh').click();
+    await stats.getByTestId('stat-users').waitFor();
+    expect(((await stats.getByTestId('stat-users').textContent()) ?? '').trim()).toBe(`${users}Toplam Kullanıcı`);
+    expect(((await stats.getByTestId('stat-openReports').textContent()) ?? '').trim()).toMatch(/^\d+Açık Rapor$/);
+    await s.shot('admin-panel-15-stats');
+
+    expect(s.consoleErrors).toEqual([]);
   });
 });
