@@ -67,7 +67,10 @@ async function openPanel(page: Page): Promise<void> {
 async function superAdminAtHome(s: Session): Promise<void> {
   await onSignIn(s.page);
   await signIn(s.page, SUPER_ADMIN.email, SUPER_ADMIN.password);
-  await skipOnboarding(s.page);
+  // The onboarding comes only before the profile's first start; the tour once on every device.
+  const onboarding = shown(s.page, 'Hoş Geldin Ravelko');
+  await onboarding.or(s.page.getByTestId('tutorial-screen').filter({ visible: true })).first().waitFor();
+  if ((await onboarding.count()) > 0) await skipOnboarding(s.page);
   await skipTutorial(s.page);
   await onFeed(s.page);
 }
@@ -341,6 +344,9 @@ describe('the admin panel', () => {
     await page.getByRole('tab', { name: 'Araçlar' }).click();
     const card = page.getByTestId('maintenance-card').filter({ visible: true });
     await onScreen(page.getByTestId('tools-tab').filter({ visible: true }));
+    // A moderator has no announcement card: that is the super-administrator's.
+    await card.waitFor();
+    expect(await page.getByTestId('broadcast-card').count()).toBe(0);
     await card.scrollIntoViewIfNeeded();
     await see(page, 'Kapalı. Açtığında uygulama genelinde post/mesaj yazımı geçici olarak engellenir; kullanıcılar banner ile bilgilendirilir.');
     await card.getByTestId('maintenance-switch').click();
@@ -360,28 +366,38 @@ describe('the admin panel', () => {
     expect(other.consoleErrors).toEqual([]);
   });
 
-  it('the tools run the name-index job and a dry run into the first card, and the statistics come on the button', async () => {
-    const staff = newRider('araclar');
-    const oldUid = `eski-${staff.username}`;
+  it('the super-administrator\'s tools: a broadcast, the name-index job and a dry run in the first card, the statistics on the button', async () => {
+    const old = newRider('eski');
+    const oldUid = `eski-${old.username}`;
     s = await openApp();
     const { page } = s;
-    await riderAtHome(s, staff);
+    await superAdminAtHome(s);
     // An account from before the search index: no lower-case name.
-    await seed({
-      [`users/${await signedInUid(page)}`]: { isModerator: true },
-      [`users/${oldUid}`]: { username: `eski_${staff.username}`.slice(0, 24), displayName: 'İlker Şahin', email: `eski.${staff.email}` },
-    });
+    await seed({ [`users/${oldUid}`]: { username: old.username, displayName: 'İlker Şahin', email: old.email } });
 
     await openPanel(page);
     await page.getByRole('tab', { name: 'Araçlar' }).click();
     await onScreen(page.getByTestId('tools-tab').filter({ visible: true }));
+    const users = (await backendDb().collection('users').get()).size;
+
+    // Only the super-administrator has the announcement card.
+    const broadcast = page.getByTestId('broadcast-card').filter({ visible: true });
+    await broadcast.scrollIntoViewIfNeeded();
+    await type(page, 'broadcast-message', '  Pazar sabahı toplu sürüş iptal.  ');
+    await tap(page, 'broadcast-send');
+    const sent = page.getByTestId('broadcast-result').filter({ visible: true });
+    await sent.waitFor();
+    expect(await sent.textContent()).toMatch(new RegExp(`^Gönderildi — Toplam: ${users}, İletilen: \\d+$`));
+    expect(await page.getByTestId('broadcast-message').filter({ visible: true }).inputValue()).toBe('');
+    await s.shot('admin-panel-14-broadcast');
+
+    await page.getByTestId('tools-tab').filter({ visible: true }).evaluate((el) => el.scrollTo(0, 0));
     await shown(page, 'İndeksi Yenile').click();
     const output = page.getByTestId('job-output').filter({ visible: true });
     await output.waitFor();
-    const users = (await backendDb().collection('users').get()).size;
     expect(await output.textContent()).toMatch(new RegExp(`^✅ İsim arama indeksi güncellendi\nTaranan: ${users}\nYazılan: [1-9]\\d*$`));
     expect(await userDoc(oldUid)).toMatchObject({ displayNameLower: 'ilker şahin' });
-    await s.shot('admin-panel-14-name-index');
+    await s.shot('admin-panel-15-name-index');
 
     await shown(page, 'Önce tara (dry run)').click();
     await expect(output.textContent()).resolves.toMatch(/^🔎 DRY RUN\nTaranan: \d+\nOluşturulan: \d+\n/);
@@ -393,7 +409,7 @@ describe('the admin panel', () => {
     await stats.getByTestId('stat-users').waitFor();
     expect(((await stats.getByTestId('stat-users').textContent()) ?? '').trim()).toBe(`${users}Toplam Kullanıcı`);
     expect(((await stats.getByTestId('stat-openReports').textContent()) ?? '').trim()).toMatch(/^\d+Açık Rapor$/);
-    await s.shot('admin-panel-15-stats');
+    await s.shot('admin-panel-16-stats');
 
     expect(s.consoleErrors).toEqual([]);
   });
