@@ -30,6 +30,8 @@ async function seed(docs: Record<string, Record<string, unknown>>): Promise<void
 
 // A picture of the reporter's own: the app's logo stands in for a screenshot.
 const SCREENSHOT = `data:image/png;base64,${readFileSync(join(__dirname, '..', 'assets', 'logo.png')).toString('base64')}`;
+// A 1 × 1 orange PNG: the photo a rider picks for a post.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4H8cAAAO9AV5K06H6AAAAAElFTkSuQmCC', 'base64');
 const DESCRIPTION = 'Grup sohbetinde herkese küfür ediyor, ekran görüntüsü ekte.';
 
 async function userDoc(uid: string): Promise<Record<string, unknown>> {
@@ -334,7 +336,7 @@ describe('the admin panel', () => {
     expect(b.consoleErrors).toEqual([]);
   });
 
-  it('a staff rider switches maintenance mode on from the tools; a rider sees the banner until it is off again', async () => {
+  it('a staff rider switches maintenance mode on and off from the tools, seen by a rider, and rejects his post held by the word filter', async () => {
     const { other } = await staffAndRider('bakim', 'surucu');
     const { page } = s;
     const banner = other.page.getByTestId('maintenance-banner');
@@ -361,6 +363,32 @@ describe('the admin panel', () => {
     await see(page, 'Kapalı. Açtığında uygulama genelinde post/mesaj yazımı geçici olarak engellenir; kullanıcılar banner ile bilgilendirilir.');
     await banner.waitFor({ state: 'detached' });
     await onFeed(other.page);
+
+    // A word of the filter in the rider's new post puts it in the staff's queue; rejecting it deletes the post.
+    const words = page.getByTestId('word-filter-card').filter({ visible: true });
+    await words.scrollIntoViewIfNeeded();
+    await type(page, 'word-filter-input', 'Dolandırıcı');
+    await tap(page, 'word-filter-add');
+    await page.getByTestId('word-chip-dolandırıcı').filter({ visible: true }).waitFor();
+    await tap(other.page, 'feed-new-post');
+    const chooser = other.page.waitForEvent('filechooser');
+    await tap(other.page, 'create-post-photo');
+    await (await chooser).setFiles({ name: 'tur.png', mimeType: 'image/png', buffer: PHOTO });
+    await other.page.getByTestId('create-post-preview').filter({ visible: true }).waitFor();
+    await type(other.page, 'create-post-caption', 'Satıcı DOLANDIRICI çıktı, dikkat edin');
+    await tap(other.page, 'create-post-share');
+    const post = other.page.locator('[data-testid^="post-card-"]').filter({ visible: true });
+    await post.waitFor();
+    const postId = ((await post.getAttribute('data-testid')) ?? '').slice('post-card-'.length);
+
+    await shown(page, 'Aç (1 bekleyen)').click();
+    await page.getByTestId('moderation-queue-screen').filter({ visible: true }).waitFor();
+    await see(page, 'Satıcı DOLANDIRICI çıktı, dikkat edin');
+    await s.shot('admin-panel-14-queue');
+    await shown(page, 'Reddet (Sil)').click();
+    await see(page, 'Kuyrukta bekleyen içerik yok');
+    await post.waitFor({ state: 'detached' });
+    expect((await backendDb().doc(`posts/${postId}`).get()).exists).toBe(false);
 
     expect(s.consoleErrors).toEqual([]);
     expect(other.consoleErrors).toEqual([]);
@@ -389,7 +417,7 @@ describe('the admin panel', () => {
     await sent.waitFor();
     expect(await sent.textContent()).toMatch(new RegExp(`^Gönderildi — Toplam: ${users}, İletilen: \\d+$`));
     expect(await page.getByTestId('broadcast-message').filter({ visible: true }).inputValue()).toBe('');
-    await s.shot('admin-panel-14-broadcast');
+    await s.shot('admin-panel-15-broadcast');
 
     await page.getByTestId('tools-tab').filter({ visible: true }).evaluate((el) => el.scrollTo(0, 0));
     await shown(page, 'İndeksi Yenile').click();
@@ -397,7 +425,7 @@ describe('the admin panel', () => {
     await output.waitFor();
     expect(await output.textContent()).toMatch(new RegExp(`^✅ İsim arama indeksi güncellendi\nTaranan: ${users}\nYazılan: [1-9]\\d*$`));
     expect(await userDoc(oldUid)).toMatchObject({ displayNameLower: 'ilker şahin' });
-    await s.shot('admin-panel-15-name-index');
+    await s.shot('admin-panel-16-name-index');
 
     await shown(page, 'Önce tara (dry run)').click();
     await expect(output.textContent()).resolves.toMatch(/^🔎 DRY RUN\nTaranan: \d+\nOluşturulan: \d+\n/);
@@ -409,7 +437,7 @@ describe('the admin panel', () => {
     await stats.getByTestId('stat-users').waitFor();
     expect(((await stats.getByTestId('stat-users').textContent()) ?? '').trim()).toBe(`${users}Toplam Kullanıcı`);
     expect(((await stats.getByTestId('stat-openReports').textContent()) ?? '').trim()).toMatch(/^\d+Açık Rapor$/);
-    await s.shot('admin-panel-16-stats');
+    await s.shot('admin-panel-17-stats');
 
     expect(s.consoleErrors).toEqual([]);
   });
