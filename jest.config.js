@@ -19,7 +19,7 @@ module.exports = {
     '\\.css$': '<rootDir>/types/style-stub.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.js'],
   // Whole-app screen tests run several seconds on a loaded machine; the default 5 s cuts them off.
   testTimeout: 20000,
 };

@@ -5,9 +5,12 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { inlinedEnvKey } = require('./scripts/inlinedEnvKey');
 const { writeIconSubsets } = require('./scripts/iconSubset');
 
 const config = getDefaultConfig(__dirname);
+// The EXPO_PUBLIC_ settings are written into the transformed code: a build with other values must not reuse it.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${inlinedEnvKey(process.env)}`;
 const iconMaps = writeIconSubsets(__dirname);
 const GLYPHMAP = /vendor\/react-native-vector-icons\/glyphmaps\/(\w+)\.json$/;
 

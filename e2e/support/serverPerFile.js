@@ -8,6 +8,8 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const net = require('node:net');
 
+const { seedSuperAdmin } = require('./superAdmin');
+
 const root = join(__dirname, '..', '..');
 let server = null;
 let dataDir = null;
@@ -26,6 +28,7 @@ function freePort() {
 beforeAll(async () => {
   const port = await freePort();
   dataDir = mkdtempSync(join(tmpdir(), 'korva-e2e-'));
+  seedSuperAdmin(dataDir);
   // The tests set up and check data over a connection with the backend's rights, proved by this file's secret.
   const adminToken = randomBytes(24).toString('base64url');
   server = spawn(process.execPath, [join(root, 'scripts', 'serve-web.mjs')], {
