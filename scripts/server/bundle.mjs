@@ -24,7 +24,10 @@ export async function buildBackend(entry = 'startBackend') {
     target: 'node20',
     tsconfig: join(root, 'tsconfig.json'),
     external: ['ws', 'rxjs', '@noble/hashes', '@noble/hashes/*'],
-    alias: { 'expo-crypto': join(root, 'scripts', 'server', 'expo-crypto.mjs') },
+    alias: {
+      'expo-crypto': join(root, 'scripts', 'server', 'expo-crypto.mjs'),
+      'react-native': join(root, 'scripts', 'server', 'react-native.mjs'),
+    },
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'warning',
   });
