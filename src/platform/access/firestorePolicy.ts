@@ -32,8 +32,6 @@ export interface MatchBlock extends MatchRules {
 export interface FirestorePolicyConfig {
   /** The super-administrator's uid (hosted: the `superAdmin` claim); null when none is configured. Read per request. */
   readonly superAdminUid: () => string | null;
-  /** The blocks to enforce; every block of `firestore.rules` unless given (one area's blocks alone, in its tests). */
-  readonly blocks?: readonly MatchBlock[];
 }
 
 /** Every match block, in the order of `firestore.rules`. Whatever no block allows is refused. */
@@ -67,7 +65,7 @@ function lines(block: MatchRules, kind: AccessRequest['kind']): (Check | undefin
 
 /** The access rules for the local backend's database: the same policy as `firestore.rules`. */
 export function firestorePolicy(config: FirestorePolicyConfig): AccessHook {
-  const compiled = (config.blocks ?? MATCH_BLOCKS).map((b) => ({ block: b, pattern: b.match.split('/') }));
+  const compiled = MATCH_BLOCKS.map((b) => ({ block: b, pattern: b.match.split('/') }));
   return (request) => {
     const isGroupQuery = request.kind === 'list' && request.query?.collectionGroup === true;
     // A list names a collection: it is judged by the block of that collection's documents.

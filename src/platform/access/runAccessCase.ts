@@ -3,7 +3,7 @@ import { DbError } from '../db/DbError';
 import { LocalDatabase } from '../db/local/LocalDatabase';
 
 import { CASE_SUPER_ADMIN, type AccessCase, type AccessCaseTable, type CaseRequest } from './AccessCase';
-import { firestorePolicy, type MatchBlock } from './firestorePolicy';
+import { firestorePolicy } from './firestorePolicy';
 
 export async function seed(db: Database, docs: Readonly<Record<string, DocumentData>>): Promise<void> {
   const paths = Object.keys(docs);
@@ -47,12 +47,9 @@ export async function sendCase(db: Database, c: AccessCase): Promise<void> {
   }
 }
 
-/**
- * Runs one case on a fresh local database under the app's policy (or only the given blocks): true when allowed,
- * false when refused.
- */
-export async function runLocalCase(table: AccessCaseTable, c: AccessCase, blocks?: readonly MatchBlock[]): Promise<boolean> {
-  const db = new LocalDatabase({ accessHook: firestorePolicy({ superAdminUid: () => CASE_SUPER_ADMIN, blocks }) });
+/** Runs one case on a fresh local database under the app's policy: true when allowed, false when refused. */
+export async function runLocalCase(table: AccessCaseTable, c: AccessCase): Promise<boolean> {
+  const db = new LocalDatabase({ accessHook: firestorePolicy({ superAdminUid: () => CASE_SUPER_ADMIN }) });
   await seed(db.asBackend(), table.seed);
   try {
     await sendCase(db.asCaller(c.as), c);

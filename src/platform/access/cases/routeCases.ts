@@ -352,7 +352,6 @@ const alertTable: AccessCaseTable = {
   ],
 };
 
-export const routeCases: readonly AccessCaseTable[] = [routeTable, liveTable, hazardTable, commentTable, alertTable];
 
 function rating(raterUid: string, ratedUid: string, routeId: string, extra: DocumentData = {}): DocumentData {
   return {
@@ -371,11 +370,8 @@ function rating(raterUid: string, ratedUid: string, routeId: string, extra: Docu
   };
 }
 
-/**
- * Ratings of the riders of a route, stored under the rated rider's user document: whatever the user rules grant
- * there comes on top, so these cases hold against the route rules alone.
- */
-export const routeRatingCases: AccessCaseTable = {
+/** Ratings of the riders of a route, stored under the rated rider's user document. */
+const routeRatingCases: AccessCaseTable = {
   name: 'route ratings',
   seed: { ...users, ...group, ...routes, 'users/deniz/ratingsReceived/r2_ali': rating('ali', 'deniz', 'r2') },
   cases: [
@@ -402,3 +398,5 @@ export const routeRatingCases: AccessCaseTable = {
     no('signed out, nobody rates', null, set('users/can/ratingsReceived/r2_ali', rating('ali', 'can', 'r2'))),
   ],
 };
+
+export const routeCases: readonly AccessCaseTable[] = [routeTable, liveTable, hazardTable, commentTable, alertTable, routeRatingCases];

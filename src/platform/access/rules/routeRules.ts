@@ -48,7 +48,6 @@ const PROFILE_KEYS = [
   'bloodType', 'chronicConditions', 'medications', 'allergies', 'emergencyContactName', 'emergencyContactPhone',
   'emergencyContactRelation', 'notes',
 ];
-const RATING_KEYS = ['routeId', 'routeTitle', 'groupId', 'ratedUid', 'raterUid', 'raterName', 'routeFollowing', 'teamHarmony', 'ridingSync', 'comment', 'createdAt'];
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const data = (c: RuleContext): DocumentData => c.incoming ?? {};
@@ -295,41 +294,6 @@ function isResolve(c: RuleContext): boolean {
   return status !== null && changesOnly(c, ['status', 'resolvedAt', 'resolvedBy']) && d.status === status && isUser(c, text(d.resolvedBy)) && isTimestamp(d.resolvedAt);
 }
 
-// ── route ratings ──
-
-function isScore(v: unknown): boolean {
-  return Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 10;
-}
-
-/**
- * The author of an ended route rates a rider who finished it, as himself, never himself: one document per route and
- * rater under the rated rider, `{routeId}_{raterUid}`.
- */
-function isRouteRating(c: RuleContext): boolean {
-  const d = data(c);
-  if (!keysOnly(d, RATING_KEYS) || !isUser(c, text(d.raterUid)) || d.ratedUid !== c.params.ratedUid || d.ratedUid === c.uid) return false;
-  if (typeof d.routeId !== 'string' || c.params.ratingId !== `${d.routeId}_${c.uid}`) return false;
-  if (
-    !isBoundedString(d.routeTitle, TITLE_MAX) ||
-    !isBoundedString(d.raterName, NAME_MAX) ||
-    !isScore(d.routeFollowing) ||
-    !isScore(d.teamHarmony) ||
-    !isScore(d.ridingSync) ||
-    !optional(d.comment, (v) => isBoundedString(v, TEXT_MAX)) ||
-    !isTimestamp(d.createdAt)
-  ) {
-    return false;
-  }
-  const route = docAt(c, `routes/${d.routeId}`);
-  return (
-    route !== null &&
-    isUser(c, text(route.authorId)) &&
-    route.ended === true &&
-    listHas(route.finishedParticipants, d.ratedUid) &&
-    (d.groupId ?? null) === (route.groupId ?? null)
-  );
-}
-
 export const routeRules: readonly MatchBlock[] = [
   // Everybody's marks across routes are the staff's list; a rider lists his own.
   { match: '{path}/hazards/{hazardId}', group: true, read: (c) => (isSignedIn(c) && queryHolds(c, 'createdBy', c.uid)) || isStaff(c) },
@@ -376,10 +340,5 @@ export const routeRules: readonly MatchBlock[] = [
     list: (c) => (isSignedIn(c) && queryHolds(c, 'userId', c.uid)) || isStaff(c),
     create: (c) => isSignedIn(c) && isNewAlert(c),
     update: (c) => isSignedIn(c) && (isOwnResponse(c) || isResolve(c)),
-  },
-  {
-    match: 'users/{ratedUid}/ratingsReceived/{ratingId}',
-    create: (c) => isSignedIn(c) && isRouteRating(c),
-    update: (c) => isSignedIn(c) && isRouteRating(c),
   },
 ];

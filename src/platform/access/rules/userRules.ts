@@ -282,7 +282,8 @@ function isRatingByRouteAuthor(c: RuleContext): boolean {
     route !== null &&
     route.authorId === me &&
     route.ended === true &&
-    inList(rated, route.finishedParticipants)
+    inList(rated, route.finishedParticipants) &&
+    (d.groupId ?? null) === (route.groupId ?? null)
   );
 }
 
