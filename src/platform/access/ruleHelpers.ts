@@ -161,7 +161,7 @@ export function queryHolds(c: RuleContext, field: string, value: unknown): boole
 
 /** A new or replaced document holds no field besides these (`request.resource.data.keys().hasOnly(keys)`). */
 export function setsOnly(c: RuleContext, keys: readonly string[]): boolean {
-  return Object.keys(c.incoming ?? {}).every((k) => keys.includes(k));
+  return hasOnlyKeys(c.incoming ?? {}, keys);
 }
 
 /** Deep equality of stored values, as the rules' `==` compares lists and maps. */
@@ -211,9 +211,19 @@ export function togglesOnly(c: RuleContext, field: string, value: unknown): bool
   return before !== null && after !== null && same(removeAll(after, [value]), removeAll(before, [value]));
 }
 
+/** A map value (`v is map`): a plain object, not a list, timestamp or point. */
+export function isMap(v: unknown): v is DocumentData {
+  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+/** The map holds no key besides these (`v.keys().hasOnly(keys)`). */
+export function hasOnlyKeys(v: DocumentData, keys: readonly string[]): boolean {
+  return Object.keys(v).every((k) => keys.includes(k));
+}
+
 function asMap(v: unknown): DocumentData | null {
   if (v === undefined) return {};
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype ? (v as DocumentData) : null;
+  return isMap(v) ? v : null;
 }
 
 /** The keys of a map field that the write adds, removes or changes (`after.diff(before).affectedKeys()`). */

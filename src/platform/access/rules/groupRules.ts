@@ -11,6 +11,7 @@ import {
   isBoundedString,
   isEqual,
   isFiniteNumber,
+  isMap,
   isOptionalString,
   isSignedIn,
   isStaff,
@@ -21,9 +22,9 @@ import {
   mapChangesOnly,
   queryHolds,
   removeAll,
+  type RuleContext,
   toggled,
   togglesOnly,
-  type RuleContext,
 } from '../ruleHelpers';
 
 // Bounds on what one rider writes into documents every member reads.
@@ -54,8 +55,6 @@ const REVIEW_KEYS = ['fromUid', 'fromName', 'fromPhotoUrl', 'targetUid', 'score'
 const INVITE_KEYS = ['groupId', 'groupName', 'inviterUid', 'inviterName', 'targetUid', 'createdAt', 'status'];
 
 // ---- local helpers (same names in firestore.rules) ----
-
-const isMap = (v: unknown): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
 
 /** `data.get(field, {})`, null when the stored value is no map. */
 function mapOf(data: DocumentData | null, field: string): DocumentData | null {

@@ -7,9 +7,11 @@ import {
   affectedKeys,
   changesOnly,
   docAt,
+  hasOnlyKeys,
   isBoundedList,
   isBoundedString,
   isFiniteNumber,
+  isMap,
   isSignedIn,
   isStaff,
   isTimestamp,
@@ -17,8 +19,8 @@ import {
   optional,
   queryHolds,
   removesOnly,
-  stepsByOne,
   type RuleContext,
+  stepsByOne,
 } from '../ruleHelpers';
 
 // Bounds on what one rider may store where others read it: generous for every form the app fills, tight enough
@@ -52,9 +54,6 @@ const PROFILE_KEYS = [
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const data = (c: RuleContext): DocumentData => c.incoming ?? {};
 const stored = (c: RuleContext): DocumentData => c.resource ?? {};
-const isMap = (v: unknown): v is DocumentData =>
-  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
-const keysOnly = (v: DocumentData, keys: readonly string[]) => Object.keys(v).every((k) => keys.includes(k));
 const listHas = (v: unknown, value: unknown) => Array.isArray(v) && v.includes(value);
 const isEmptyList = (v: unknown) => Array.isArray(v) && v.length === 0;
 
@@ -73,7 +72,7 @@ function isLongitude(v: unknown): boolean {
 
 /** A point stored as the app's own {lat, lng} map. */
 function isMapPoint(v: unknown): boolean {
-  return isMap(v) && keysOnly(v, ['lat', 'lng']) && isLatitude(v.lat) && isLongitude(v.lng);
+  return isMap(v) && hasOnlyKeys(v, ['lat', 'lng']) && isLatitude(v.lat) && isLongitude(v.lng);
 }
 
 // ── routes ──
@@ -97,7 +96,7 @@ function mayPlanGroupRoute(c: RuleContext, groupId: unknown): boolean {
 function isNewRoute(c: RuleContext): boolean {
   const d = data(c);
   return (
-    keysOnly(d, ROUTE_KEYS) &&
+    hasOnlyKeys(d, ROUTE_KEYS) &&
     isUser(c, text(d.authorId)) &&
     isBoundedString(d.authorName, NAME_MAX) &&
     optional(d.authorPhotoUrl, (v) => isBoundedString(v, URL_MAX)) &&
@@ -183,7 +182,7 @@ function isOwnLiveLocation(c: RuleContext): boolean {
   const d = data(c);
   return (
     isUser(c, c.params.uid) &&
-    keysOnly(d, LIVE_LOCATION_KEYS) &&
+    hasOnlyKeys(d, LIVE_LOCATION_KEYS) &&
     d.uid === c.uid &&
     isGeoPoint(d.location) &&
     isTimestamp(d.updatedAt) &&
@@ -198,7 +197,7 @@ function isOwnLiveLocation(c: RuleContext): boolean {
 function isOwnRouteEvent(c: RuleContext): boolean {
   const d = data(c);
   return (
-    keysOnly(d, EVENT_KEYS) &&
+    hasOnlyKeys(d, EVENT_KEYS) &&
     isUser(c, text(d.uid)) &&
     (d.type === 'deviated' || d.type === 'returned') &&
     isFiniteNumber(d.meters) &&
@@ -212,7 +211,7 @@ function isOwnRouteEvent(c: RuleContext): boolean {
 function isHazardMark(c: RuleContext): boolean {
   const d = data(c);
   return (
-    keysOnly(d, HAZARD_KEYS) &&
+    hasOnlyKeys(d, HAZARD_KEYS) &&
     isUser(c, text(d.createdBy)) &&
     (d.type === 'radar' || d.type === 'checkpoint') &&
     isLatitude(d.lat) &&
@@ -241,7 +240,7 @@ function isHazardCreatorOrStaff(c: RuleContext): boolean {
 function isOwnComment(c: RuleContext): boolean {
   const d = data(c);
   return (
-    keysOnly(d, COMMENT_KEYS) &&
+    hasOnlyKeys(d, COMMENT_KEYS) &&
     isUser(c, text(d.authorId)) &&
     isBoundedString(d.authorName, NAME_MAX) &&
     optional(d.authorPhotoUrl, (v) => isBoundedString(v, URL_MAX)) &&
@@ -253,14 +252,14 @@ function isOwnComment(c: RuleContext): boolean {
 // ── emergency alerts ──
 
 function isProfileSnapshot(v: unknown): boolean {
-  return isMap(v) && keysOnly(v, PROFILE_KEYS) && PROFILE_KEYS.every((k) => optional(v[k], (s) => isBoundedString(s, TEXT_MAX)));
+  return isMap(v) && hasOnlyKeys(v, PROFILE_KEYS) && PROFILE_KEYS.every((k) => optional(v[k], (s) => isBoundedString(s, TEXT_MAX)));
 }
 
 /** A new alert raised by its sender as himself: active, nobody on the way yet. */
 function isNewAlert(c: RuleContext): boolean {
   const d = data(c);
   return (
-    keysOnly(d, ALERT_KEYS) &&
+    hasOnlyKeys(d, ALERT_KEYS) &&
     isUser(c, text(d.userId)) &&
     isBoundedString(d.userName, NAME_MAX) &&
     optional(d.userPhotoUrl, (v) => isBoundedString(v, URL_MAX)) &&

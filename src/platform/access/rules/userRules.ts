@@ -7,8 +7,10 @@ import {
   changesOnly,
   docAfter,
   docAt,
+  hasOnlyKeys,
   isBoundedList,
   isBoundedString,
+  isMap,
   isSignedIn,
   isStaff,
   isSuperAdmin,
@@ -68,10 +70,7 @@ const TOKENS_MAX = 100;
 
 const isBool = (v: unknown) => typeof v === 'boolean';
 const absentOrFalse = (v: unknown) => v === undefined || v === false;
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 const keysOf = (v: Record<string, unknown>) => Object.keys(v);
-const hasOnlyKeys = (v: Record<string, unknown>, keys: readonly string[]) => keysOf(v).every((k) => keys.includes(k));
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const inList = (v: unknown, list: unknown) => listOf(list).includes(v);
 
